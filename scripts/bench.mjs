@@ -5,6 +5,8 @@ import fs from "node:fs";
 import path from "node:path";
 
 const dir = path.resolve("bench");
+// Benchmarks of the host and server run the built bundles.
+spawnSync("npm", ["run", "build:server"], { stdio: "inherit" });
 const only = process.argv.slice(2);
 const files = fs
   .readdirSync(dir)

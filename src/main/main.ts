@@ -9,6 +9,7 @@ import { chooseFolders } from "./folders";
 import { requestSingleInstanceLock, type InstanceLock } from "./singleInstance";
 import { DEFAULT_PORT, getFreePort, LOOPBACK, parsePortSetting } from "./port";
 import { AppWindow, findBrowser, hasDisplay } from "./window";
+import { devtoolsWanted } from "./options";
 import { createReportEngine } from "./reportEngine";
 import { loadEnvFile } from "../../server/lib/envFile";
 
@@ -32,11 +33,6 @@ let openingWindow: Promise<void> | null = null;
 let configPath = "";
 let dataPath = "";
 
-function devtoolsWanted(): boolean {
-  if (isDevelopment()) return true;
-  const argv = process.argv.slice(2);
-  return argv.includes("--console") || argv.includes("--devtools") || process.env.KAVOLI_DEVTOOLS === "true";
-}
 
 function serverModulePath(): string {
   const dev = path.join(APP_ROOT, "server", "app.ts");
@@ -124,10 +120,11 @@ async function createWindow(): Promise<void> {
     url,
     browserPath,
     profileDir: path.join(dataPath, "browser-profile"),
-    devtools: devtoolsWanted(),
+    devtools: devtoolsWanted(process.argv.slice(2), process.env),
     bridge: createReportEngine(path.join(APP_ROOT, "reports")),
     onClosed: onWindowClosed,
   });
+  console.log(`Ventana abierta en ${url} (${mainWindow.size.width}x${mainWindow.size.height})`);
 }
 
 /** A second copy was started: show the window, or open it again (macOS). */

@@ -4,7 +4,7 @@
 
 import fs from "node:fs";
 import path from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { BRIDGE_BINDING, bridgeInitScript, handleBridgeCall, type BridgeHost } from "./bridge";
 
 export const WINDOW_TITLE = "Kavoli Nómina Sorvel";
@@ -74,6 +74,8 @@ export interface WindowOptions {
 const QUIET_FLAGS = ["--no-first-run", "--no-default-browser-check", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 
 export class AppWindow {
+  size = { width: 0, height: 0 };
+
   private constructor(
     private readonly context: BrowserContext,
     readonly page: Page,
@@ -85,6 +87,8 @@ export class AppWindow {
     const args = [`--app=data:text/html,${encodeURIComponent(`<title>${WINDOW_TITLE}</title>`)}`, ...QUIET_FLAGS];
     if (options.devtools) args.push("--auto-open-devtools-for-tabs");
     const runningAsRoot = process.getuid?.() === 0;
+    // Loaded only when a window opens, so that the server listens sooner.
+    const { chromium } = await import("playwright-core");
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       headless: false,
@@ -111,11 +115,11 @@ export class AppWindow {
     });
     context.on("close", finish);
 
-    await window.fitToWorkArea();
+    window.size = await window.fitToWorkArea();
     return window;
   }
 
-  private async windowId(): Promise<{ cdp: import("playwright-core").CDPSession; windowId: number }> {
+  private async windowId(): Promise<{ cdp: CDPSession; windowId: number }> {
     const cdp = await this.context.newCDPSession(this.page);
     const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
     return { cdp, windowId };
