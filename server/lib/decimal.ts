@@ -53,7 +53,6 @@ export function sumExact(values: Iterable<number>): number {
   return fromScaled(total);
 }
 
-/** Largest magnitude a DECIMAL(18,8) column holds. */
-export const DECIMAL_MAX = 1e10 - 1e-8;
-export const DECIMAL_MAX_SCALED = 10n ** 18n - 1n;
+/** Every magnitude a DECIMAL(18,8) column holds is below this. */
+export const DECIMAL_LIMIT = 1e10;
 export { SCALE_FACTOR };
