@@ -10,7 +10,7 @@
 import { Router } from "express";
 import { requireDb, type DbHandle } from "../db";
 import { handle } from "./http";
-import { TEXTS, isGuid, parseOr400, z } from "./validate";
+import { TEXTS, guidParam, isGuid, parseOr400, z } from "./validate";
 
 export interface CatalogMessages {
   created: string;
@@ -92,16 +92,24 @@ export function keepIfNull<T extends Record<string, unknown>>(values: T): { [K i
   return out as { [K in keyof T]?: NonNullable<T[K]> };
 }
 
-/** An id the server fills in when absent: a GUID, or nothing ("" and null count as absent). */
+/**
+ * An id the server fills in when absent: a GUID (lower-cased, as ids are
+ * stored), or nothing ("" and null count as absent).
+ */
 export const optionalId = () =>
   z
     .unknown()
     .transform((v, ctx): string | undefined => {
       if (v === undefined || v === null || v === "") return undefined;
-      if (isGuid(v)) return v;
+      if (isGuid(v)) return v.toLowerCase();
       ctx.addIssue({ code: "custom", message: TEXTS.notGuid });
       return z.NEVER;
     });
+
+/** A path `:id` that must be a GUID, in the lower-case form ids are stored in. */
+export function guidPath(raw: string): string {
+  return guidParam(raw).toLowerCase();
+}
 
 export const LIST_TEXTS = {
   repeated: "repite un identificador de la lista",
@@ -110,7 +118,8 @@ export const LIST_TEXTS = {
 /**
  * A list of ids that replaces a link set. Not sent as a list: undefined (the
  * stored links stay). Inside the list, false-like elements (null, "") are
- * skipped; any other element must be a GUID and appear once.
+ * skipped; any other element must be a GUID and appear once (compared
+ * without regard to case; ids come back lower-cased).
  */
 export const idList = () =>
   z.unknown().transform((v, ctx): string[] | undefined => {
@@ -130,7 +139,7 @@ export const idList = () =>
         return z.NEVER;
       }
       seen.add(key);
-      ids.push(element);
+      ids.push(key);
     }
     return ids;
   });

@@ -3,8 +3,8 @@
 
 import { randomUUID } from "node:crypto";
 import type { DbHandle } from "../db";
-import { catalogRouter, keepIfNull, optionalId, readBody } from "../lib/catalogRoutes";
-import { TEXTS, bool, decimal, guidParam, isGuid, oneOf, required, text, z } from "../lib/validate";
+import { catalogRouter, guidPath, keepIfNull, optionalId, readBody } from "../lib/catalogRoutes";
+import { TEXTS, bool, decimal, isGuid, oneOf, required, text, z } from "../lib/validate";
 
 export const CONCEPT_TYPES = ["asignacion", "deduccion", "aporte_patronal"] as const;
 
@@ -15,7 +15,7 @@ export const NO_FORMULA = "none";
 const formulaLink = () =>
   z.unknown().transform((v, ctx): string | null => {
     if (v === undefined || v === null || v === "" || v === NO_FORMULA) return null;
-    if (isGuid(v)) return v;
+    if (isGuid(v)) return v.toLowerCase();
     ctx.addIssue({ code: "custom", message: TEXTS.notGuid });
     return z.NEVER;
   });
@@ -83,7 +83,7 @@ async function removeConcept(db: DbHandle, id: string) {
 
 export default catalogRouter({
   path: "/api/concepts",
-  pathId: guidParam,
+  pathId: guidPath,
   messages: { created: "Concepto creado", updated: "Concepto actualizado", deleted: "Concepto eliminado" },
   parseCreate: readBody(createSchema),
   parseUpdate: readBody(updateSchema),

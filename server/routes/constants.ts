@@ -33,6 +33,12 @@ const updateSchema = z.object(fields);
 type ConstantCreate = z.output<typeof createSchema>;
 type ConstantUpdate = z.output<typeof updateSchema>;
 
+/** A constant's id is the client's own text, up to 50 characters. */
+function constantPathId(raw: string): string {
+  if (raw === "" || raw.length > 50) throw badRequest("Identificador no válido");
+  return raw;
+}
+
 async function listConstants(db: DbHandle) {
   const rows = await db.kysely.selectFrom("Constants").selectAll().orderBy("name").execute();
   return rows.map((row) => ({ ...row, createdAt: formatTimestampOutput(row.createdAt) }));
@@ -96,7 +102,7 @@ async function removeConstant(db: DbHandle, id: string) {
 
 export default catalogRouter({
   path: "/api/constants",
-  pathId: (raw) => raw,
+  pathId: constantPathId,
   messages: { created: CONSTANT_TEXTS.created, updated: CONSTANT_TEXTS.updated, deleted: CONSTANT_TEXTS.deleted },
   parseCreate: readBody(createSchema),
   parseUpdate: readBody(updateSchema),

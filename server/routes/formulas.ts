@@ -3,8 +3,8 @@
 
 import { randomUUID } from "node:crypto";
 import type { DbHandle } from "../db";
-import { catalogRouter, keepIfNull, optionalId, readBody } from "../lib/catalogRoutes";
-import { guidParam, required, text, z } from "../lib/validate";
+import { catalogRouter, guidPath, keepIfNull, optionalId, readBody } from "../lib/catalogRoutes";
+import { required, text, z } from "../lib/validate";
 
 export const VARIABLES_TEXTS = { notList: "debe ser una lista de textos o un texto" };
 
@@ -66,7 +66,7 @@ async function removeFormula(db: DbHandle, id: string) {
 
 export default catalogRouter({
   path: "/api/formulas",
-  pathId: guidParam,
+  pathId: guidPath,
   messages: { created: "Fórmula creada", updated: "Fórmula actualizada", deleted: "Fórmula eliminada" },
   parseCreate: readBody(createSchema),
   parseUpdate: readBody(updateSchema),
