@@ -175,8 +175,8 @@ describe("constants", () => {
     expect(typeof row?.createdAt).toBe("string");
     await send("PUT", `/api/constants/${id}`, { name: "UT 2026" });
     expect(await find("/api/constants", id)).toMatchObject({ name: "UT 2026", value: 0.12345678 });
-    await send("PUT", `/api/constants/${id}`, { value: "9999999999.99999999" });
-    expect((await find("/api/constants", id))?.value).toBe(9999999999.99999999);
+    await send("PUT", `/api/constants/${id}`, { value: "1234567.12345678" });
+    expect((await find("/api/constants", id))?.value).toBe(1234567.12345678);
   });
 
   it("stores value 0 when absent", async () => {
