@@ -104,7 +104,8 @@ export const optionalId = () =>
       if (isGuid(v)) return v.toLowerCase();
       ctx.addIssue({ code: "custom", message: TEXTS.notGuid });
       return z.NEVER;
-    });
+    })
+    .optional();
 
 /** A path `:id` that must be a GUID, in the lower-case form ids are stored in. */
 export function guidPath(raw: string): string {
@@ -142,4 +143,5 @@ export const idList = () =>
       ids.push(key);
     }
     return ids;
-  });
+  })
+  .optional();

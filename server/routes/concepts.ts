@@ -18,7 +18,8 @@ const formulaLink = () =>
     if (isGuid(v)) return v.toLowerCase();
     ctx.addIssue({ code: "custom", message: TEXTS.notGuid });
     return z.NEVER;
-  });
+  })
+  .optional();
 
 const fields = {
   code: text(20),
@@ -56,7 +57,7 @@ async function createConcept(db: DbHandle, c: ConceptCreate) {
       type: c.type ?? null,
       isFixed: c.isFixed ?? null,
       defaultValue: c.defaultValue ?? 0,
-      formulaId: c.formulaId,
+      formulaId: c.formulaId ?? null,
       isPercentage: c.isPercentage ?? false,
       isIntegralSalary: c.isIntegralSalary ?? false,
     })
@@ -68,7 +69,7 @@ async function editConcept(db: DbHandle, id: string, c: ConceptUpdate) {
   // The formula link is written on every update: sending none removes it.
   await db.kysely
     .updateTable("PayrollConcepts")
-    .set({ ...keepIfNull(rest), formulaId })
+    .set({ ...keepIfNull(rest), formulaId: formulaId ?? null })
     .where("id", "=", id)
     .execute();
 }

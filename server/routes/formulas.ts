@@ -16,7 +16,8 @@ const variableList = () =>
     if (Array.isArray(v) && v.every((name) => typeof name === "string")) return v.join(",");
     ctx.addIssue({ code: "custom", message: VARIABLES_TEXTS.notList });
     return z.NEVER;
-  });
+  })
+  .optional();
 
 const fields = {
   name: text(100),
