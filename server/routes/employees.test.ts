@@ -1,8 +1,9 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { startTestServer, type TestServer } from "../test/harness";
 
 let srv: TestServer;
+let errorLog: MockInstance<typeof console.error>;
 
 beforeAll(async () => {
   srv = await startTestServer();
@@ -11,6 +12,8 @@ afterAll(async () => {
   await srv.close();
 });
 beforeEach(async () => {
+  errorLog?.mockRestore();
+  errorLog = vi.spyOn(console, "error").mockImplementation(() => undefined);
   const k = srv.db.kysely;
   for (const t of [
     "PayslipLines",
@@ -391,6 +394,21 @@ describe("employee suggestions", () => {
     expect(s.departments).toEqual(["Ventas"]);
     // The two accounts are merged by exact text, case included.
     expect(s.banks.sort()).toEqual(["Banesco", "Mercantil", "mercantil"].sort());
+  });
+});
+
+describe("employee failure log", () => {
+  it("logs refused writes under their route and answers the others silently", async () => {
+    const id = randomUUID();
+    await post(base({ cedula: undefined }));
+    await put(id, { startDate: "abc" });
+    await post(base({ id }));
+    await srv.db.insertRows(srv.db.kysely, "EmployeeLoans", [
+      { id: randomUUID(), employeeId: id, totalAmount: 1, remainingBalance: 1, totalFractions: 1, exchangeRate: 1 },
+    ]);
+    expect((await del(id)).status).toBe(400);
+    await list();
+    expect(errorLog.mock.calls.map((c) => c[0])).toEqual(["❌ Error en POST /api/employees:", "❌ Error en PUT /api/employees/:id:"]);
   });
 });
 
