@@ -1,7 +1,6 @@
 import bcrypt from "bcryptjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ADMIN_ID, startTestServer, type TestServer } from "../test/harness";
-import { sameUserId } from "./users";
 
 let srv: TestServer;
 let adminId: string;
@@ -134,7 +133,9 @@ describe("users", () => {
     expect(await row("borrable")).toBeUndefined();
   });
 
-  it("compares user ids without regard to letter case", () => {
+  it("compares user ids without regard to letter case", async () => {
+    // Loaded after the server so that the database module sees the test settings.
+    const { sameUserId } = await import("./users");
     expect(sameUserId("0B7A0F1E-2C3D-4E5F-8A9B-1C2D3E4F5A6B", "0b7a0f1e-2c3d-4e5f-8a9b-1c2d3e4f5a6b")).toBe(true);
     expect(sameUserId(ADMIN_ID, undefined)).toBe(false);
   });
