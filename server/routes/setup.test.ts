@@ -136,6 +136,7 @@ describe("first-run set-up", () => {
     ["a NUL", { DB_PASSWORD: "uno\0dos" }],
     ["an unknown key", { NODE_OPTIONS: "--require /tmp/x.js" }],
     ["a value that is an object", { DB_USER: { name: "sa" } }],
+    ["an unknown engine", { DB_ENGINE: "oracle" }],
   ])("refuses a value with %s and leaves the file as it was", async (_case, extra) => {
     const before = fs.readFileSync(envFile, "utf8");
     const res = await post("save", { env: { ...goodEnv(), ...extra } });
