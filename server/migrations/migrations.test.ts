@@ -129,6 +129,13 @@ describe("script files", () => {
     expect(Object.keys(created)).toEqual(Object.keys(TABLES));
     const db = await migratedDb();
     expect(await allColumns(db)).toEqual(TABLES);
+    // The query builder's row types name the same columns.
+    const types: Record<string, string[]> = {};
+    const source = fs.readFileSync(path.join(APP_ROOT, "server", "db", "schema.ts"), "utf8");
+    for (const m of source.matchAll(/export interface (\w+)Table \{([\s\S]*?)\n\}/g)) {
+      types[m[1] === "MigrationHistory" ? "_MigrationHistory" : m[1]] = [...m[2].matchAll(/^\s+(\w+)\??:/gm)].map((c) => c[1]);
+    }
+    expect(types).toEqual(TABLES);
     for (const [table, columns] of Object.entries(EXPECTED_SCHEMA)) {
       expect(columns.every((c) => TABLES[table].includes(c)), table).toBe(true);
     }
