@@ -341,6 +341,19 @@ describe("migrate command", () => {
     expect(log.mock.calls.map((c) => c[0])).toContain("La columna isPercentage ya existe en PayrollConcepts");
   });
 
+  it("every file, run again in order on a complete database, leaves its tables and history as they were", async () => {
+    const db = await migratedDb();
+    const names = await historyNames(db);
+    quietly();
+    try {
+      for (const [name] of [...FILES, ...FILES]) expect([name, await runMigration(name, db)]).toEqual([name, 0]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(await allColumns(db)).toEqual(TABLES);
+    expect(await historyNames(db)).toEqual(names);
+  });
+
   it("the users file seeds the operator with its own password, bound as a parameter", async () => {
     const db = await freshDb();
     await runInitialSchema(db, { adminPassword: "a" });
