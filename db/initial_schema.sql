@@ -322,69 +322,71 @@ IF NOT EXISTS (SELECT 1 FROM _MigrationHistory WHERE MigrationName = N'update_sc
 GO
 
 -- Índices de consulta (fuera del historial de migraciones). Cada uno se crea
--- solo cuando su tabla tiene las columnas indexadas y el índice aún no existe.
+-- solo cuando su tabla tiene las columnas indexadas y el índice aún no existe;
+-- la creación va como texto ejecutado aparte para que el lote compile también
+-- sobre una tabla antigua a la que le falte alguna de esas columnas.
 IF COL_LENGTH(N'FamilyMembers', N'employeeId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_FamilyMembers_employeeId' AND object_id = OBJECT_ID(N'FamilyMembers'))
-    CREATE INDEX IX_FamilyMembers_employeeId ON FamilyMembers (employeeId);
+    EXEC sp_executesql N'CREATE INDEX IX_FamilyMembers_employeeId ON FamilyMembers (employeeId)';
 GO
 IF COL_LENGTH(N'EmergencyContacts', N'employeeId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_EmergencyContacts_employeeId' AND object_id = OBJECT_ID(N'EmergencyContacts'))
-    CREATE INDEX IX_EmergencyContacts_employeeId ON EmergencyContacts (employeeId);
+    EXEC sp_executesql N'CREATE INDEX IX_EmergencyContacts_employeeId ON EmergencyContacts (employeeId)';
 GO
 IF COL_LENGTH(N'Payslips', N'employeeId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_Payslips_employeeId' AND object_id = OBJECT_ID(N'Payslips'))
-    CREATE INDEX IX_Payslips_employeeId ON Payslips (employeeId);
+    EXEC sp_executesql N'CREATE INDEX IX_Payslips_employeeId ON Payslips (employeeId)';
 GO
 IF COL_LENGTH(N'EmployeeLoans', N'employeeId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_EmployeeLoans_employeeId' AND object_id = OBJECT_ID(N'EmployeeLoans'))
-    CREATE INDEX IX_EmployeeLoans_employeeId ON EmployeeLoans (employeeId);
+    EXEC sp_executesql N'CREATE INDEX IX_EmployeeLoans_employeeId ON EmployeeLoans (employeeId)';
 GO
 IF COL_LENGTH(N'EmployeeLoans', N'frequencyId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_EmployeeLoans_frequencyId' AND object_id = OBJECT_ID(N'EmployeeLoans'))
-    CREATE INDEX IX_EmployeeLoans_frequencyId ON EmployeeLoans (frequencyId);
+    EXEC sp_executesql N'CREATE INDEX IX_EmployeeLoans_frequencyId ON EmployeeLoans (frequencyId)';
 GO
 IF COL_LENGTH(N'VacationExecutions', N'employeeId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_VacationExecutions_employeeId' AND object_id = OBJECT_ID(N'VacationExecutions'))
-    CREATE INDEX IX_VacationExecutions_employeeId ON VacationExecutions (employeeId);
+    EXEC sp_executesql N'CREATE INDEX IX_VacationExecutions_employeeId ON VacationExecutions (employeeId)';
 GO
 IF COL_LENGTH(N'LiquidationExecutions', N'employeeId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_LiquidationExecutions_employeeId' AND object_id = OBJECT_ID(N'LiquidationExecutions'))
-    CREATE INDEX IX_LiquidationExecutions_employeeId ON LiquidationExecutions (employeeId);
+    EXEC sp_executesql N'CREATE INDEX IX_LiquidationExecutions_employeeId ON LiquidationExecutions (employeeId)';
 GO
 IF COL_LENGTH(N'FrequencyConcepts', N'frequencyId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_FrequencyConcepts_frequencyId' AND object_id = OBJECT_ID(N'FrequencyConcepts'))
-    CREATE INDEX IX_FrequencyConcepts_frequencyId ON FrequencyConcepts (frequencyId);
+    EXEC sp_executesql N'CREATE INDEX IX_FrequencyConcepts_frequencyId ON FrequencyConcepts (frequencyId)';
 GO
 IF COL_LENGTH(N'FrequencyEmployees', N'frequencyId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_FrequencyEmployees_frequencyId' AND object_id = OBJECT_ID(N'FrequencyEmployees'))
-    CREATE INDEX IX_FrequencyEmployees_frequencyId ON FrequencyEmployees (frequencyId);
+    EXEC sp_executesql N'CREATE INDEX IX_FrequencyEmployees_frequencyId ON FrequencyEmployees (frequencyId)';
 GO
 IF COL_LENGTH(N'Payslips', N'startDate') IS NOT NULL
    AND COL_LENGTH(N'Payslips', N'createdAt') IS NOT NULL
    AND COL_LENGTH(N'Payslips', N'id') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_Payslips_paging' AND object_id = OBJECT_ID(N'Payslips'))
-    CREATE INDEX IX_Payslips_paging ON Payslips (startDate DESC, createdAt DESC, id);
+    EXEC sp_executesql N'CREATE INDEX IX_Payslips_paging ON Payslips (startDate DESC, createdAt DESC, id)';
 GO
 IF COL_LENGTH(N'Payslips', N'frequencyId') IS NOT NULL
    AND COL_LENGTH(N'Payslips', N'employeeId') IS NOT NULL
    AND COL_LENGTH(N'Payslips', N'startDate') IS NOT NULL
    AND COL_LENGTH(N'Payslips', N'endDate') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_Payslips_period' AND object_id = OBJECT_ID(N'Payslips'))
-    CREATE INDEX IX_Payslips_period ON Payslips (frequencyId, employeeId, startDate, endDate);
+    EXEC sp_executesql N'CREATE INDEX IX_Payslips_period ON Payslips (frequencyId, employeeId, startDate, endDate)';
 GO
 IF COL_LENGTH(N'Payslips', N'specialExecutionId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_Payslips_specialExecutionId' AND object_id = OBJECT_ID(N'Payslips'))
-    CREATE INDEX IX_Payslips_specialExecutionId ON Payslips (specialExecutionId);
+    EXEC sp_executesql N'CREATE INDEX IX_Payslips_specialExecutionId ON Payslips (specialExecutionId)';
 GO
 IF COL_LENGTH(N'PayslipLines', N'payslipId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_PayslipLines_payslipId' AND object_id = OBJECT_ID(N'PayslipLines'))
-    CREATE INDEX IX_PayslipLines_payslipId ON PayslipLines (payslipId);
+    EXEC sp_executesql N'CREATE INDEX IX_PayslipLines_payslipId ON PayslipLines (payslipId)';
 GO
 IF COL_LENGTH(N'PayslipLines', N'loanId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_PayslipLines_loanId' AND object_id = OBJECT_ID(N'PayslipLines'))
-    CREATE INDEX IX_PayslipLines_loanId ON PayslipLines (loanId);
+    EXEC sp_executesql N'CREATE INDEX IX_PayslipLines_loanId ON PayslipLines (loanId)';
 GO
 IF COL_LENGTH(N'UtilityExecutionEmployees', N'utilityExecutionId') IS NOT NULL
    AND NOT EXISTS (SELECT 1 FROM sys.indexes WHERE name = N'IX_UtilityExecutionEmployees_utilityExecutionId' AND object_id = OBJECT_ID(N'UtilityExecutionEmployees'))
-    CREATE INDEX IX_UtilityExecutionEmployees_utilityExecutionId ON UtilityExecutionEmployees (utilityExecutionId);
+    EXEC sp_executesql N'CREATE INDEX IX_UtilityExecutionEmployees_utilityExecutionId ON UtilityExecutionEmployees (utilityExecutionId)';
 GO
