@@ -4,21 +4,18 @@
 
 import type { DbHandle } from "../db";
 import { readBatches } from "./batches";
-import { initialSchemaFile, runBatches, SeedParams, seedPasswords } from "./scripts";
+import { initialSchemaFile, runBatches, SeedParams } from "./scripts";
 
 export interface InitialSchemaOptions {
-  /** Password of the seeded administrator (hashed with bcrypt, cost 10). */
+  /**
+   * Password of the seeded administrator (hashed with bcrypt, cost 10);
+   * without it, KAVOLI_ADMIN_PASSWORD, else the default "admin".
+   */
   adminPassword?: string;
 }
 
 export async function runInitialSchema(db: DbHandle, options: InitialSchemaOptions = {}): Promise<void> {
   const file = initialSchemaFile(db.engine);
   const batches = readBatches(file);
-  const passwords = { admin: options.adminPassword };
-  if (seedPasswords(passwords).adminIsDefault) {
-    console.warn(
-      '⚠️ El usuario "admin" se crea con la contraseña por defecto si aún no existe: cámbiela en la pantalla de usuarios.',
-    );
-  }
-  await runBatches(db, batches, new SeedParams(passwords));
+  await runBatches(db, batches, new SeedParams({ admin: options.adminPassword }));
 }

@@ -201,16 +201,27 @@ describe("initial schema and migration run on SQLite", () => {
     vi.restoreAllMocks();
   });
 
-  it("the administrator password falls back to the environment", async () => {
-    const db = await freshDb();
+  it("the administrator password falls back to the environment, then to the default with a warning", async () => {
+    const fromEnv = await freshDb();
     vi.stubEnv("KAVOLI_ADMIN_PASSWORD", "desde-entorno");
     try {
-      await runInitialSchema(db);
+      await runInitialSchema(fromEnv);
     } finally {
       vi.unstubAllEnvs();
     }
-    const admin = await db.kysely.selectFrom("Users").select("passwordHash").executeTakeFirstOrThrow();
-    expect(await bcrypt.compare("desde-entorno", admin.passwordHash)).toBe(true);
+    const byDefault = await freshDb();
+    vi.stubEnv("KAVOLI_ADMIN_PASSWORD", "");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await runInitialSchema(byDefault);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllEnvs();
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+    const hashOf = (db: DbHandle) => db.kysely.selectFrom("Users").select("passwordHash").executeTakeFirstOrThrow();
+    expect(await bcrypt.compare("desde-entorno", (await hashOf(fromEnv)).passwordHash)).toBe(true);
+    expect(await bcrypt.compare("admin", (await hashOf(byDefault)).passwordHash)).toBe(true);
   });
 
   it("a table that already exists keeps its columns; indexes on columns it lacks are skipped", async () => {

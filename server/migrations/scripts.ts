@@ -57,6 +57,9 @@ export class SeedParams {
       if (!new RegExp(`@${name}(?![A-Za-z0-9_])`).test(text)) continue;
       let hash = this.hashes.get(name);
       if (!hash) {
+        if (who === "admin" ? chosen.adminIsDefault : chosen.operatorIsDefault) {
+          console.warn(`⚠️ Si el usuario "${who}" aún no existe, se crea con la contraseña por defecto: cámbiela en la pantalla de usuarios.`);
+        }
         hash = await bcrypt.hash(chosen[who], BCRYPT_COST);
         this.hashes.set(name, hash);
       }
