@@ -59,34 +59,36 @@ type Row = Record<string, unknown>;
 // Hand-written readers: a payroll run brings tens of thousands of lines, and
 // every refusal must name the field (and, in a bulk request, the payslip).
 
-function refuse(where: string, field: string, message: string): never {
-  throw badRequest(`${where}El campo ${field} ${message}`);
+/** `line` names a field of that line of the payslip (built only when refusing). */
+function refuse(where: string, field: string, message: string, line?: number): never {
+  const path = line === undefined ? field : `lines[${line}].${field}`;
+  throw badRequest(`${where}El campo ${path} ${message}`);
 }
 
 const absent = (v: unknown) => v === undefined || v === null;
 const blank = (v: unknown) => v === undefined || v === null || v === "";
 
 /** A GUID, lower-cased; absent (and, with `emptyIsNull`, "") gives null. */
-function readGuid(v: unknown, where: string, field: string, emptyIsNull = true): string | null {
+function readGuid(v: unknown, where: string, field: string, line?: number, emptyIsNull = true): string | null {
   if (absent(v) || (emptyIsNull && v === "")) return null;
-  if (!isGuid(v)) refuse(where, field, TEXTS.notGuid);
+  if (!isGuid(v)) refuse(where, field, TEXTS.notGuid, line);
   return v.toLowerCase();
 }
 
 /** A DECIMAL(18,8) value; absent gives undefined. */
-function readDecimal(v: unknown, where: string, field: string): number | undefined {
+function readDecimal(v: unknown, where: string, field: string, line?: number): number | undefined {
   if (absent(v)) return undefined;
   const n = toDecimal(v);
-  if (n === undefined) refuse(where, field, TEXTS.notNumber);
-  if (Number.isNaN(n)) refuse(where, field, TEXTS.outOfRange);
+  if (n === undefined) refuse(where, field, TEXTS.notNumber, line);
+  if (Number.isNaN(n)) refuse(where, field, TEXTS.outOfRange, line);
   return n;
 }
 
-function readText(v: unknown, where: string, field: string, max?: number): string | undefined {
+function readText(v: unknown, where: string, field: string, max?: number, line?: number): string | undefined {
   if (absent(v)) return undefined;
   const t = typeof v === "number" ? String(v) : v;
-  if (typeof t !== "string") refuse(where, field, TEXTS.notText);
-  if (max !== undefined && t.length > max) refuse(where, field, TEXTS.tooLong(max));
+  if (typeof t !== "string") refuse(where, field, TEXTS.notText, line);
+  if (max !== undefined && t.length > max) refuse(where, field, TEXTS.tooLong(max), line);
   return t;
 }
 
@@ -97,9 +99,9 @@ function readDate(v: unknown, where: string, field: string): string | null {
   return d;
 }
 
-function readOneOf<T extends readonly string[]>(v: unknown, values: T, where: string, field: string): T[number] | undefined {
+function readOneOf<T extends readonly string[]>(v: unknown, values: T, where: string, field: string, line?: number): T[number] | undefined {
   if (absent(v)) return undefined;
-  if (typeof v !== "string" || !values.includes(v)) refuse(where, field, TEXTS.notOneOf(values));
+  if (typeof v !== "string" || !values.includes(v)) refuse(where, field, TEXTS.notOneOf(values), line);
   return v as T[number];
 }
 
@@ -109,9 +111,9 @@ function readTimestamp(v: unknown, where: string, field: string): Date | null {
   return new Date(v.length === 10 ? `${v}T00:00:00Z` : v.replace(" ", "T"));
 }
 
-function readObject(v: unknown, where: string, field?: string): Row {
+function readObject(v: unknown, where: string, line?: number): Row {
   if (!v || typeof v !== "object" || Array.isArray(v)) {
-    if (field) refuse(where, field, TEXTS.notObject);
+    if (line !== undefined) refuse(where, `lines[${line}]`, TEXTS.notObject);
     throw badRequest(`${where}La solicitud ${TEXTS.notObject}`);
   }
   return v as Row;
@@ -132,18 +134,17 @@ function readLineList(body: Row, where: string): unknown[] | undefined {
 /** Line rows for a payslip, each with a new id; the line's rate falls back to the payslip's. */
 function buildLines(lines: unknown[], payslipId: string, payslipRate: number, where: string, out: Row[]): void {
   for (let i = 0; i < lines.length; i++) {
-    const f = `lines[${i}]`;
-    const line = readObject(lines[i], where, f);
-    const rate = readDecimal(line.exchangeRate, where, `${f}.exchangeRate`);
-    const quantity = readDecimal(line.quantity, where, `${f}.quantity`);
+    const line = readObject(lines[i], where, i);
+    const rate = readDecimal(line.exchangeRate, where, "exchangeRate", i);
+    const quantity = readDecimal(line.quantity, where, "quantity", i);
     out.push({
       id: randomUUID(),
       payslipId,
-      conceptId: readGuid(line.conceptId, where, `${f}.conceptId`),
-      conceptName: readText(line.conceptName, where, `${f}.conceptName`, 100) || "",
-      amount: readDecimal(line.amount, where, `${f}.amount`) || 0,
-      type: readOneOf(line.type, LINE_TYPES, where, `${f}.type`) ?? null,
-      loanId: readGuid(line.loanId, where, `${f}.loanId`),
+      conceptId: readGuid(line.conceptId, where, "conceptId", i),
+      conceptName: readText(line.conceptName, where, "conceptName", 100, i) || "",
+      amount: readDecimal(line.amount, where, "amount", i) || 0,
+      type: readOneOf(line.type, LINE_TYPES, where, "type", i) ?? null,
+      loanId: readGuid(line.loanId, where, "loanId", i),
       quantity: quantity || 1,
       exchangeRate: rate || payslipRate || 1,
     });
@@ -166,7 +167,7 @@ function buildPayslip(value: unknown, where: string, bulk: boolean, now: Date): 
   const exchangeRate = readDecimal(body.exchangeRate, where, "exchangeRate") || 1;
   const payslip: Row = {
     id,
-    employeeId: readGuid(body.employeeId, where, "employeeId", false),
+    employeeId: readGuid(body.employeeId, where, "employeeId", undefined, false),
     frequencyId: readGuid(body.frequencyId, where, "frequencyId"),
     specialExecutionId: readGuid(body.specialExecutionId, where, "specialExecutionId"),
     period: readText(either(body, "period", alt("periodName")), where, "period", 100) || "",
