@@ -70,7 +70,10 @@ const headerFields = {
 const lineSchema = z.object(
   {
     // Made-up concept ids of the calculators ("vac-bono", "utilidades") are kept as no concept.
-    conceptId: z.unknown().transform((v) => (isValidUUID(v) ? v.toLowerCase() : null)),
+    conceptId: z
+      .unknown()
+      .transform((v) => (isValidUUID(v) ? v.toLowerCase() : null))
+      .optional(),
     conceptName: text(100),
     type: oneOf(LINE_TYPES),
     amount: orDefault(decimal()),
@@ -339,7 +342,7 @@ async function insertPayslips(
       lineRows.push({
         id: randomUUID(),
         payslipId: ids[i],
-        conceptId: line.conceptId,
+        conceptId: line.conceptId ?? null,
         conceptName: line.conceptName ?? "",
         type: line.type ?? null,
         amount: line.amount ?? 0,
