@@ -9,7 +9,8 @@ import { sql, type Updateable } from "kysely";
 import { parseJsonArray, type DbHandle, type Executor } from "../db";
 import type { LiquidationExecutionsTable } from "../db/schema";
 import { formatDateOutput } from "./dates";
-import { badRequest, HttpError, notFound } from "./http";
+import { badRequest, notFound } from "./http";
+import { lockPayslipWrites } from "./payslipWrites";
 import { date, decimal, guid, int, isValidUUID, oneOf, required, text, timestamp, TEXTS, z } from "./validate";
 
 export const EXECUTION_TEXTS = {
@@ -44,7 +45,7 @@ export const LINE_TYPES = ["asignacion", "deduccion", "aporte_patronal"] as cons
 export const PAYSLIP_STATUSES = ["draft", "approved", "closed"] as const;
 
 /** The part of a database handle these statements need. */
-export type ExecutionDb = Pick<DbHandle, "engine" | "kysely" | "jsonArrayFrom" | "insertRows">;
+export type ExecutionDb = DbHandle;
 
 // ---------------------------------------------------------------- request records
 
@@ -211,17 +212,6 @@ function chunks<T>(items: T[], size = IN_CHUNK): T[][] {
   return out;
 }
 
-/**
- * Serialises the writes that test for overlapping payments before they add
- * payslips. SQLite transactions already hold the whole file; on SQL Server an
- * application lock owned by the transaction does it.
- */
-export async function lockExecutionWrites(db: ExecutionDb, trx: Executor): Promise<void> {
-  if (db.engine !== "mssql") return;
-  const { rows } = await sql<{ r: number }>`DECLARE @r INT; EXEC @r = sp_getapplock @Resource = N'kavoli:payslip-writes', @LockMode = N'Exclusive', @LockOwner = N'Transaction', @LockTimeout = 60000; SELECT @r AS r`.execute(trx);
-  if (Number(rows[0]?.r ?? -1) < 0) throw new HttpError(500, "No se pudo obtener el bloqueo de escritura de recibos");
-}
-
 export type ExecutionKind = "vacation" | "utility" | "liquidation" | null;
 
 export interface StoredExecution {
@@ -386,7 +376,8 @@ export async function insertVacation(db: ExecutionDb, body: VacationBody | Vacat
   const id = body.id ?? randomUUID();
   const rate = body.exchangeRate ?? 1;
   await db.kysely.transaction().execute(async (trx) => {
-    await lockExecutionWrites(db, trx);
+    // Taken before the overlap test, so two requests cannot both pass it.
+    await lockPayslipWrites(db, trx);
     await refuseTakenId(trx, id);
     await refuseVacationOverlap(db, trx, body);
     await insertHeader(db, trx, id, body, now);
@@ -456,6 +447,7 @@ export async function approveExecution(db: ExecutionDb, id: string): Promise<voi
 /** Deletes a draft vacation or profit-sharing execution whole, payslips included. */
 export async function deleteDraftVacation(db: ExecutionDb, id: string): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
+    await lockPayslipWrites(db, trx);
     const stored = await readExecution(db, trx, id, true);
     if (!stored || (stored.kind !== "vacation" && stored.kind !== "utility")) throw notFound(EXECUTION_TEXTS.notFound);
     if (stored.status !== "draft") throw badRequest(EXECUTION_TEXTS.notDraft);
@@ -509,7 +501,7 @@ export async function insertUtility(db: ExecutionDb, body: UtilityBody, withPays
   const id = body.id ?? randomUUID();
   const rate = body.exchangeRate ?? 1;
   await db.kysely.transaction().execute(async (trx) => {
-    await lockExecutionWrites(db, trx);
+    await lockPayslipWrites(db, trx);
     await refuseTakenId(trx, id);
     if (withPayslips) await refuseUtilityOverlap(db, trx, body);
     await insertHeader(db, trx, id, body, now);
@@ -575,6 +567,7 @@ export async function listUtilities(db: ExecutionDb) {
 /** Deletes a draft profit-sharing execution with its payslips and covered employees. */
 export async function deleteDraftUtility(db: ExecutionDb, id: string): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
+    await lockPayslipWrites(db, trx);
     const stored = await readExecution(db, trx, id, true);
     if (!stored || stored.kind !== "utility") throw notFound(EXECUTION_TEXTS.notFound);
     if (stored.status !== "draft") throw badRequest(EXECUTION_TEXTS.notDraft);
