@@ -44,7 +44,7 @@ export const BULK_LIQUIDATION_DESCRIPTION = "Liquidación masiva: ";
 export const LINE_TYPES = ["asignacion", "deduccion", "aporte_patronal"] as const;
 export const PAYSLIP_STATUSES = ["draft", "approved", "closed"] as const;
 
-/** The part of a database handle these statements need. */
+/** The database handle these statements run on. */
 export type ExecutionDb = DbHandle;
 
 // ---------------------------------------------------------------- request records

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { sql } from "kysely";
 import { startTestServer, type TestServer } from "../test/harness";
+import { utcDay } from "../lib/executions";
 
 let t: TestServer;
 const TABLES = [
@@ -138,6 +139,17 @@ describe("vacations", () => {
     expect((await post("/vacations", vacation({ employeeId: LUIS }))).status).toBe(201);
     expect(await count("SpecialExecutions")).toBe(3);
     expect(await count("Payslips")).toBe(0);
+  });
+});
+
+describe("header day", () => {
+  it.each([
+    ["2026-05-06T02:00:00.000Z", "2026-05-06"],
+    ["2026-05-06T23:30:00-05:00", "2026-05-07"],
+    ["2026-05-06T23:30:00", "2026-05-06"],
+    ["2026-05-06", "2026-05-06"],
+  ])("%s is kept as %s", (sent, day) => {
+    expect(utcDay(sent)).toBe(day);
   });
 });
 
