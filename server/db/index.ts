@@ -13,7 +13,7 @@ import { jsonArrayFrom as jsonArrayFromSqlite, jsonObjectFrom as jsonObjectFromS
 import type Database from "better-sqlite3";
 import type { DB } from "./schema";
 import { configDir, dotenvPath, loadEnvFile, reloadConfig as reloadEnvFile } from "./env";
-import { openSqliteFile, sqliteDialect } from "./sqlite";
+import { bindValue, openSqliteFile, sqliteDialect } from "./sqlite";
 import { mssqlDialect, openMssqlPool, sql as mssqlClient, type MssqlSettings } from "./mssql";
 import { HttpError } from "../lib/http";
 
@@ -162,6 +162,7 @@ function bindNamed(engine: Engine, text: string, params: Record<string, unknown>
 function makeHandle(engine: Engine, kysely: Kysely<DB>, label: string, extra: Partial<DbHandle> = {}): DbHandle {
   const maxParams = engine === "mssql" ? 2000 : 30000;
   const maxRows = engine === "mssql" ? 1000 : 500;
+  const singleRowInserts = new Map<string, Database.Statement>();
   const handle: DbHandle = {
     engine,
     kysely,
@@ -198,6 +199,24 @@ function makeHandle(engine: Engine, kysely: Kysely<DB>, label: string, extra: Pa
       if (rows.length === 0) return;
       const cols = columns ?? Object.keys(rows[0]);
       const perRow = cols.length;
+      const raw = handle.sqlite;
+      if (raw && executor.isTransaction) {
+        // Inside a transaction the single SQLite connection is ours until it
+        // ends, so one prepared single-row statement run per row is the
+        // fastest path (better-sqlite3 is synchronous: nothing interleaves).
+        const text = `INSERT INTO ${ident(engine, table)} (${cols.map((c) => ident(engine, c)).join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`;
+        let stmt = singleRowInserts.get(text);
+        if (!stmt) {
+          stmt = raw.prepare(text);
+          singleRowInserts.set(text, stmt);
+        }
+        const values: unknown[] = new Array(perRow);
+        for (const row of rows) {
+          for (let c = 0; c < perRow; c++) values[c] = bindValue(row[cols[c]]);
+          stmt.run(...values);
+        }
+        return;
+      }
       const chunk = Math.max(1, Math.min(maxRows, Math.floor(maxParams / perRow)));
       const head = `INSERT INTO ${ident(engine, table)} (${cols.map((c) => ident(engine, c)).join(", ")}) VALUES `;
       const textFor = new Map<number, string>();
