@@ -15,11 +15,11 @@ function median(values: number[]): number {
 const formulas: RunFormula[] = [
   "v:salario_diario * v:dias_trabajados",
   "v:salario_diario * v:dias_descanso",
-  "CASE WHEN v:antiguedad >= 5 THEN v:salario_base * 0.10 WHEN v:antiguedad >= 2 THEN v:salario_base * 0.05 ELSE 0 END",
+  "CASE\nWHEN v:antiguedad >= 5 THEN v:salario_base * 0.10\nWHEN v:antiguedad >= 2 THEN v:salario_base * 0.05\nELSE 0\nEND",
   "IIF(v:lunes_periodo > 2, v:salario_base * 12 / 52 * 0.04 * v:lunes_periodo, 0)",
   "v:salario_base * 12 / 52 * 0.005 * v:lunes_periodo",
   "c:SB * k:PRIMA",
-  "CASE WHEN v:salario_base BETWEEN 0 AND 5000 THEN 100 ELSE 50 END",
+  "CASE\nWHEN v:salario_base BETWEEN 0 AND 5000 THEN 100\nELSE 50\nEND",
   "(c:SB + c:BONO_NOCTURNO) * 0.01",
   "v:valor_hora * 1.5 * 8",
   "IIF(v:dias_periodo >= 15, v:factor_cambio * 10, v:factor_cambio * 5)",

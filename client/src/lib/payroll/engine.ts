@@ -223,6 +223,30 @@ function periodDays(type: string, start: Ymd | null, end: Ymd | null): number {
   return 30;
 }
 
+interface PeriodFigures {
+  dias_periodo: number;
+  dias_descanso: number;
+  lunes_periodo: number;
+  lunes_mes: number;
+  lunes_año: number;
+}
+
+function periodFigures(frequencyType: string, startDate: string, endDate: string, today: Ymd): PeriodFigures {
+  const start = parseYmd(startDate);
+  const end = parseYmd(endDate);
+  const days = periodDays(frequencyType, start, end);
+  const reference = start ?? today;
+  const monthStart = formatYmd({ y: reference.y, m: reference.m, d: 1 });
+  const monthEnd = formatYmd({ y: reference.y, m: reference.m, d: daysInMonth(reference.y, reference.m) });
+  return {
+    dias_periodo: days,
+    dias_descanso: restDays(days),
+    lunes_periodo: countMondays(startDate, endDate),
+    lunes_mes: countMondays(monthStart, monthEnd),
+    lunes_año: countMondays(`${reference.y}-01-01`, `${reference.y}-12-31`),
+  };
+}
+
 export function buildVariables(
   employee: RunEmployee,
   frequencyType: string,
@@ -230,18 +254,13 @@ export function buildVariables(
   endDate: string,
   today: Ymd,
   company: RunCompany | null | undefined,
+  figures: PeriodFigures = periodFigures(frequencyType, startDate, endDate, today),
 ): Record<string, number> {
-  const start = parseYmd(startDate);
-  const end = parseYmd(endDate);
-  const days = periodDays(frequencyType, start, end);
-  const rest = restDays(days);
-  const reference = start ?? today;
   const salary = employee.baseSalary;
   const hired = parseYmd(employee.startDate);
   const factor =
     company?.multiCurrencyEnabled && typeof company.conversionFactor === "number" ? company.conversionFactor : 1;
-  const monthStart = formatYmd({ y: reference.y, m: reference.m, d: 1 });
-  const monthEnd = formatYmd({ y: reference.y, m: reference.m, d: daysInMonth(reference.y, reference.m) });
+  const days = figures.dias_periodo;
   return {
     salario_base: salary,
     salario_diario: salary / 30,
@@ -250,11 +269,11 @@ export function buildVariables(
     riesgo_empresa: 11,
     dias_periodo: days,
     dias_laborables: days,
-    dias_descanso: rest,
-    dias_trabajados: days - rest,
-    lunes_periodo: countMondays(startDate, endDate),
-    lunes_mes: countMondays(monthStart, monthEnd),
-    lunes_año: countMondays(`${reference.y}-01-01`, `${reference.y}-12-31`),
+    dias_descanso: figures.dias_descanso,
+    dias_trabajados: days - figures.dias_descanso,
+    lunes_periodo: figures.lunes_periodo,
+    lunes_mes: figures.lunes_mes,
+    lunes_año: figures.lunes_año,
     semanas_año: 52,
     antiguedad: hired ? completedYears(hired, today) : 0,
     valor_hora: salary / 30 / 8,
@@ -354,6 +373,15 @@ export function buildPayrollRun(input: PayrollRunInput): GeneratedPayslip[] {
     }
   }
 
+  const figuresByPeriod = new Map<string, PeriodFigures>();
+  const loansByEmployee = new Map<string, RunLoan[]>();
+  for (const loan of input.loans) {
+    if (!loan.employeeId) continue;
+    const key = loan.employeeId.toLowerCase();
+    const list = loansByEmployee.get(key);
+    if (list) list.push(loan);
+    else loansByEmployee.set(key, [loan]);
+  }
   const payslips: GeneratedPayslip[] = [];
   for (const employee of employees) {
     let startDate = period.startDate;
@@ -372,7 +400,13 @@ export function buildPayrollRun(input: PayrollRunInput): GeneratedPayslip[] {
       }
     }
 
-    const variables = buildVariables(employee, frequency.type, startDate, endDate, today, input.company);
+    const periodKey = `${startDate}|${endDate}`;
+    let figures = figuresByPeriod.get(periodKey);
+    if (!figures) {
+      figures = periodFigures(frequency.type, startDate, endDate, today);
+      figuresByPeriod.set(periodKey, figures);
+    }
+    const variables = buildVariables(employee, frequency.type, startDate, endDate, today, input.company, figures);
     const amounts: Record<string, number> = {};
     const context: FormulaContext = { variables, concepts: amounts, constants };
     const lines: GeneratedLine[] = [];
@@ -434,9 +468,8 @@ export function buildPayrollRun(input: PayrollRunInput): GeneratedPayslip[] {
       lines.push(line(concept, value, quantity, quantity > 0 ? value / quantity : value));
     }
 
-    if (loanConcept) {
-      for (const loan of input.loans) {
-        if (!employee.id || (loan.employeeId ?? "").toLowerCase() !== employee.id.toLowerCase()) continue;
+    if (loanConcept && employee.id) {
+      for (const loan of loansByEmployee.get(employee.id.toLowerCase()) ?? []) {
         if (loan.status !== "active" || !(loan.remainingBalance > 0)) continue;
         if (loan.frequencyId && loan.frequencyId.toLowerCase() !== frequency.id.toLowerCase()) continue;
         // Without a usable number of fractions the whole balance is charged; never a negative instalment.
