@@ -1,20 +1,21 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./index.css";
+import { appStore } from "./store/appStore";
+import { AppRoot } from "./AppRoot";
 
-function App() {
-  return (
-    <main className="flex min-h-screen items-center justify-center bg-slate-50 text-slate-800">
-      <div className="text-center">
-        <img src="/logo.png" alt="" className="mx-auto mb-4 h-20 w-20" />
-        <h1 className="text-2xl font-semibold">Kavoli Nómina</h1>
-      </div>
-    </main>
+let mounted = false;
+
+/** Mounts the client over the page's root element; the store already exists. */
+export function mountApp(): void {
+  if (mounted) return;
+  mounted = true;
+  void appStore;
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+mountApp();

@@ -45,6 +45,25 @@ export const AUTH_TEXTS = {
   noAction: (action: string, module: string) => `No tiene permiso de ${action} en el módulo ${module}`,
 };
 
+/**
+ * The permissions record of a stored JSON text: an empty or absent column
+ * gives {}, and so does a text that is not a JSON object (logged, so that one
+ * broken row neither hides the others nor blocks its owner's sign-in; {}
+ * refuses every operator write).
+ */
+export function parsePermissions(text: unknown, owner = ""): UserPermissions {
+  if (text === null || text === undefined || text === "") return {};
+  if (typeof text === "object" && !Array.isArray(text)) return text as UserPermissions;
+  try {
+    const parsed: unknown = JSON.parse(String(text));
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as UserPermissions;
+  } catch {
+    // falls through to the log below
+  }
+  console.error(`Permisos ilegibles${owner ? ` del usuario ${owner}` : ""}: se usan permisos vacíos.`);
+  return {};
+}
+
 /** The signing secret as set now; a blank value counts as none. */
 export function jwtSecret(): string | null {
   const secret = process.env.JWT_SECRET;
@@ -112,7 +131,7 @@ export function actionForMethod(method: string): Action | null | undefined {
 
 /** The module entry of a permissions record, looked up on own properties only. */
 export function moduleEntry(permissions: unknown, module: string): ModuleRights | undefined {
-  if (!permissions || typeof permissions !== "object") return undefined;
+  if (!permissions || typeof permissions !== "object" || !Object.hasOwn(permissions, "modules")) return undefined;
   const modules = (permissions as UserPermissions).modules;
   if (!modules || typeof modules !== "object" || !Object.hasOwn(modules, module)) return undefined;
   const entry = modules[module];

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function ConceptsPage() {
+  return <ScreenPlaceholder title="Conceptos" />;
+}

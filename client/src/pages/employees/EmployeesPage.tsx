@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function EmployeesPage() {
+  return <ScreenPlaceholder title="Empleados" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function FrequencyFormPage() {
+  return <ScreenPlaceholder title="Frecuencia" />;
+}

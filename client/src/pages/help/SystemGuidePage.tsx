@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function SystemGuidePage() {
+  return <ScreenPlaceholder title="Guía del Sistema" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function LiquidationsPage() {
+  return <ScreenPlaceholder title="Liquidaciones" />;
+}

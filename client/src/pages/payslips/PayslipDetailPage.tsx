@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function PayslipDetailPage() {
+  return <ScreenPlaceholder title="Recibo de Pago" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function ReportsExplorerPage() {
+  return <ScreenPlaceholder title="Reportes" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function UsersPage() {
+  return <ScreenPlaceholder title="Usuarios" />;
+}

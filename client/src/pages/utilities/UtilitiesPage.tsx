@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function UtilitiesPage() {
+  return <ScreenPlaceholder title="Utilidades" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+
+export function VacationsPage() {
+  return <ScreenPlaceholder title="Vacaciones" />;
+}
