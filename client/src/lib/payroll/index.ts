@@ -1,0 +1,3 @@
+export * from "./calendar";
+export * from "./lottt";
+export * from "./engine";
