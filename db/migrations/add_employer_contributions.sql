@@ -4,7 +4,7 @@
 DECLARE @constraint SYSNAME;
 SELECT TOP (1) @constraint = name
 FROM sys.check_constraints
-WHERE parent_object_id = OBJECT_ID(N'PayrollConcepts') AND definition LIKE N'%type%';
+WHERE parent_object_id = OBJECT_ID(N'PayrollConcepts') AND definition LIKE N'%type%' AND name <> N'CK_PayrollConcepts_Type';
 IF @constraint IS NOT NULL
 BEGIN
     DECLARE @drop NVARCHAR(400) = N'ALTER TABLE PayrollConcepts DROP CONSTRAINT ' + QUOTENAME(@constraint);
@@ -19,7 +19,7 @@ GO
 DECLARE @constraint SYSNAME;
 SELECT TOP (1) @constraint = name
 FROM sys.check_constraints
-WHERE parent_object_id = OBJECT_ID(N'PayslipLines') AND definition LIKE N'%type%';
+WHERE parent_object_id = OBJECT_ID(N'PayslipLines') AND definition LIKE N'%type%' AND name <> N'CK_PayslipLines_Type';
 IF @constraint IS NOT NULL
 BEGIN
     DECLARE @drop NVARCHAR(400) = N'ALTER TABLE PayslipLines DROP CONSTRAINT ' + QUOTENAME(@constraint);

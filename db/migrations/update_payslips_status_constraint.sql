@@ -3,7 +3,7 @@
 DECLARE @constraint SYSNAME;
 SELECT TOP (1) @constraint = name
 FROM sys.check_constraints
-WHERE parent_object_id = OBJECT_ID(N'Payslips') AND definition LIKE N'%status%';
+WHERE parent_object_id = OBJECT_ID(N'Payslips') AND definition LIKE N'%status%' AND name <> N'CK_Payslips_Status';
 IF @constraint IS NOT NULL
 BEGIN
     DECLARE @drop NVARCHAR(400) = N'ALTER TABLE Payslips DROP CONSTRAINT ' + QUOTENAME(@constraint);

@@ -106,7 +106,18 @@ describe("script files", () => {
     for (const file of [TSQL_INITIAL, ...FILES.map(([name]) => path.join(MIGRATIONS_DIR, name))]) {
       for (const batch of readBatches(file)) {
         const body = withoutComments(batch);
-        expect(body, `${path.basename(file)}: ${body.slice(0, 60)}`).toMatch(/^(IF |DECLARE @constraint)/);
+        // A statement that changes something stands right under an IF (or its
+        // ELSE), or inside a BEGIN … END block that does.
+        let depth = 0;
+        let previous = "";
+        for (const line of body.split("\n").map((l) => l.trim()).filter(Boolean)) {
+          if (/^BEGIN$/.test(line)) depth++;
+          else if (/^END$/.test(line)) depth--;
+          else if (depth === 0 && /^(ALTER|CREATE|INSERT|UPDATE|DELETE|DROP|EXEC|PRINT)\b/.test(line)) {
+            expect(previous, `${path.basename(file)}: ${line}`).toMatch(/^(IF |AND |ELSE$)/);
+          }
+          previous = line;
+        }
         for (const line of body.split("\n").filter((l) => /DROP CONSTRAINT/i.test(l))) expect(line).toMatch(/QUOTENAME\(@constraint\)/);
         expect(body).not.toMatch(/\$2[aby]\$/);
       }
@@ -129,6 +140,13 @@ describe("script files", () => {
     expect(Object.keys(created)).toEqual(Object.keys(TABLES));
     const db = await migratedDb();
     expect(await allColumns(db)).toEqual(TABLES);
+    // The query builder's row types name the same columns.
+    const types: Record<string, string[]> = {};
+    const source = fs.readFileSync(path.join(APP_ROOT, "server", "db", "schema.ts"), "utf8");
+    for (const m of source.matchAll(/export interface (\w+)Table \{([\s\S]*?)\n\}/g)) {
+      types[m[1] === "MigrationHistory" ? "_MigrationHistory" : m[1]] = [...m[2].matchAll(/^\s+(\w+)\??:/gm)].map((c) => c[1]);
+    }
+    expect(types).toEqual(TABLES);
     for (const [table, columns] of Object.entries(EXPECTED_SCHEMA)) {
       expect(columns.every((c) => TABLES[table].includes(c)), table).toBe(true);
     }
@@ -332,6 +350,34 @@ describe("migrate command", () => {
     expect(await historyNames(db)).toEqual(RECORDED);
     expect(error.mock.calls.some((c) => String(c[0]).includes(path.join(MIGRATIONS_DIR, "no_existe.sql")))).toBe(true);
     expect(log.mock.calls.map((c) => c[0])).toContain("La columna isPercentage ya existe en PayrollConcepts");
+  });
+
+  it("every file, run again in order on a complete database, leaves its tables and history as they were", async () => {
+    const db = await migratedDb();
+    const names = await historyNames(db);
+    quietly();
+    try {
+      for (const [name] of [...FILES, ...FILES]) expect([name, await runMigration(name, db)]).toEqual([name, 0]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(await allColumns(db)).toEqual(TABLES);
+    expect(await historyNames(db)).toEqual(names);
+  });
+
+  it("on an older table, a file adds its missing columns and fills the rows that lack a value", async () => {
+    const db = await freshDb();
+    await db.runBatch("CREATE TABLE CompanyInfo (id TEXT PRIMARY KEY, razonSocial TEXT)");
+    await db.runBatch("INSERT INTO CompanyInfo (id, razonSocial) VALUES ('1', 'Empresa')");
+    quietly();
+    expect(await runMigration("update_company_currency.sql", db)).toBe(0);
+    vi.restoreAllMocks();
+    expect(await db.columnsOf("CompanyInfo")).toEqual([
+      "id", "razonSocial", "multiCurrencyEnabled", "baseCurrencyISO", "secondaryCurrencyISO", "conversionFactor", "conversionOperator",
+    ]);
+    const row = await db.kysely.selectFrom("CompanyInfo").selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ multiCurrencyEnabled: false, baseCurrencyISO: "VEF", secondaryCurrencyISO: null, conversionFactor: 1, conversionOperator: "multiply" });
+    await expect(db.runBatch("UPDATE CompanyInfo SET conversionOperator = 'sumar'")).rejects.toThrow(/CHK_ConversionOperator/);
   });
 
   it("the users file seeds the operator with its own password, bound as a parameter", async () => {

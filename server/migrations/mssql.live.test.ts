@@ -72,6 +72,15 @@ describe.skipIf(!live)("schema scripts on SQL Server (live)", () => {
         SELECT COUNT(*) AS n FROM sys.default_constraints WHERE name = 'DF_CompanyInfo_conversionFactor'`.execute(db.kysely);
       expect(df[0].n).toBe(1);
       expect(await validateDbSchema(db)).toBe(true);
+
+      // Every file again, in order: the guards leave the schema and the history as they were.
+      const { runMigration } = await import("./migrateCli");
+      for (const [file] of [...FILES, ...FILES]) expect([file, await runMigration(file, db)]).toEqual([file, 0]);
+      for (const [table, columns] of Object.entries(TABLES)) expect(await db.columnsOf(table)).toEqual(columns);
+      const { rows: checks } = await sql<{ n: string }>`
+        SELECT name AS n FROM sys.check_constraints`.execute(db.kysely);
+      // One named constraint per column, however often the files ran.
+      expect(checks.map((r) => r.n).sort()).toEqual(["CHK_ConversionOperator", "CK_PayrollConcepts_Type", "CK_PayslipLines_Type", "CK_Payslips_Status"]);
     } finally {
       await db?.close();
       await master.runBatch(`ALTER DATABASE [${name}] SET SINGLE_USER WITH ROLLBACK IMMEDIATE`);

@@ -33,6 +33,7 @@ export const SETUP_TEXTS = {
   noEnv: "Falta la configuración a guardar (env)",
   unknownKey: (key: string) => `Clave de configuración no permitida: ${key}`,
   missingServer: "Faltan el servidor o el usuario de la base de datos.",
+  badEngine: 'El valor de DB_ENGINE debe ser "sqlite" o "mssql"',
   badAdminPassword: "La contraseña del administrador debe ser un texto",
   migrationFailed: (file: string | undefined, error: string) => `La migración ${file ?? ""} falló: ${error}`,
 };
@@ -179,7 +180,9 @@ export function setupEnvEntries(env: Record<string, unknown>): [string, string][
   for (const [key, value] of Object.entries(env)) {
     if (!allowed.has(key)) throw new EnvValueError(SETUP_TEXTS.unknownKey(key));
     if (value === undefined || value === null) continue;
-    entries.push([key, envValueText(key, value)]);
+    const text = envValueText(key, value);
+    if (key === "DB_ENGINE" && text !== "sqlite" && text !== "mssql") throw new EnvValueError(SETUP_TEXTS.badEngine);
+    entries.push([key, text]);
   }
   const secretAt = entries.findIndex(([key]) => key === "JWT_SECRET");
   if (secretAt < 0 || entries[secretAt][1].trim() === "") {
