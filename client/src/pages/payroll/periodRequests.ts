@@ -113,3 +113,13 @@ export async function deleteInChunks(
 export function loadPeriods(send: Send): Promise<PayrollPeriod[]> {
   return readList<PayrollPeriod>(send, "/payslips/periods", PERIOD_TEXTS.periodsFailed);
 }
+
+/** Requests with the signed-in session of a store. */
+export function sessionSend(state: { apiBase: string; getAuthHeaders(): Record<string, string> }): Send {
+  return (method, path, body) =>
+    fetch(state.apiBase + path, {
+      method,
+      headers: state.getAuthHeaders(),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+}
