@@ -222,12 +222,19 @@ describe("payroll periods and payslips", () => {
     const refusedId = bulk[149]!.id;
 
     await withPage(async (page) => {
+      // Keep the store on its first page of payslips, as after every reload.
+      await page.route("**/api/payslips?limit=*", async (route) => {
+        const offset = new URL(route.request().url()).searchParams.get("offset");
+        if (offset === "0") return route.fallback();
+        await route.fulfill({ status: 200, contentType: "application/json", body: "[]" });
+      });
       await page.goto("/payslips");
       const row = page.locator('[data-testid=period-groups] tbody tr[data-group="Histórico 2019"]');
       await shown(row);
       await textIs(row.locator("td").nth(1), "-");
+      await shown(page.getByText("Fin del listado"));
       const partial = Number(await row.locator("td").nth(3).textContent());
-      expect(partial).toBeLessThan(150);
+      expect(partial).toBeLessThan(100);
       await row.getByRole("button", { name: "Ver" }).click();
 
       await page.route(`**/api/payslips/${refusedId}`, async (route) => {
@@ -248,6 +255,105 @@ describe("payroll periods and payslips", () => {
         .poll(async () => (await allPayslips()).filter((p) => p.period === "Histórico 2019" && p.status === "closed").length)
         .toBe(150);
       await expect.poll(() => page.getByRole("button", { name: "Cerrar Periodo" }).count()).toBe(0);
+    });
+  });
+  it("opens a vacation receipt from its execution, reports a refused approval and approves it", async () => {
+    const execution = randomUUID();
+    const payslipId = randomUUID();
+    await post("/api/executions/vacations-with-payslip", {
+      id: execution,
+      type: "vacaciones",
+      description: "Vacaciones Luis",
+      employeeId: ids.luis,
+      startDate: "2026-08-01",
+      endDate: "2026-08-15",
+      daysToPay: 15,
+      bonusDays: 15,
+      totalAmount: 1500,
+      payslip: {
+        id: payslipId,
+        period: "Vacaciones 2026",
+        startDate: "2026-08-01",
+        endDate: "2026-08-15",
+        totalAsignaciones: 1500,
+        netPay: 1500,
+        lines: [
+          { conceptName: "Disfrute vacacional", type: "asignacion", amount: 750, quantity: 15 },
+          { conceptName: "Bono vacacional", type: "asignacion", amount: 750, quantity: 15 },
+        ],
+      },
+    });
+
+    await withPage(async (page) => {
+      await page.goto(`/payslips?execution=${randomUUID()}`);
+      await shown(page.getByText("No hay recibos para esta ejecución"));
+
+      await page.goto(`/payslips?execution=${execution}`);
+      await shown(page.getByRole("heading", { name: "Recibos del Período" }));
+      await shown(page.getByText("Listado de pagos para Vacaciones 2026"));
+      await page.locator(`[data-payslip-id="${payslipId}"]`).getByRole("button", { name: "Editar" }).click();
+      await shown(page.getByRole("heading", { name: "Editar Recibo de Vacaciones" }));
+      await shown(page.getByText("No hay aportes patronales configurados para esta nómina").or(page.getByText("Conceptos de Nómina")));
+
+      // Remove the second of the two lines, then add a manual one.
+      await page.locator('[data-testid=payroll-lines] tr[data-line="Disfrute vacacional"]').getByRole("button", { name: "Quitar línea" }).click();
+      await page.getByRole("button", { name: "Agregar Concepto" }).click();
+      const manual = page.getByRole("dialog", { name: "Agregar Concepto Manual" });
+      await expect.poll(() => manual.getByRole("button", { name: "Agregar al Recibo" }).isDisabled()).toBe(true);
+      await manual.getByLabel("Concepto").selectOption({ label: "[A] Bono asistencia" });
+      await manual.getByLabel(/^Monto/).fill("100");
+      await manual.getByRole("button", { name: "Agregar al Recibo" }).click();
+      await textIs(page.getByTestId("net-pay"), "850,00");
+
+      await page.route("**/api/executions/vacations/*/approve", (route) =>
+        route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ error: "Fallo de aprobación" }) }),
+      );
+      await page.getByRole("button", { name: "Aprobar y Salir" }).click();
+      await shown(toastWith(page, "Fallo de aprobación"));
+      expect(await toastWith(page, "Recibo Aprobado").count()).toBe(0);
+      expect(page.url()).toContain(`/payslips/edit/${payslipId}`);
+      await page.unroute("**/api/executions/vacations/*/approve");
+
+      await page.getByRole("button", { name: "Aprobar y Salir" }).click();
+      await shown(toastWith(page, "El pago de vacaciones ha sido aprobado exitosamente."));
+      await page.waitForURL(/\/vacations$/);
+      const stored = (await allPayslips()).find((p) => p.id === payslipId)!;
+      expect(stored.status).toBe("approved");
+      expect(stored.lines.map((l) => l.conceptName).sort()).toEqual(["Bono asistencia", "Bono vacacional"]);
+      expect(stored.netPay).toBe(850);
+    });
+  });
+
+  it("deletes a whole period, also the payslips not loaded", async () => {
+    const bulk = Array.from({ length: 120 }, () => ({
+      id: randomUUID(),
+      employeeId: null,
+      frequencyId: null,
+      period: "Borrar 2018",
+      startDate: "2018-05-01",
+      endDate: "2018-05-31",
+      netPay: 1,
+      status: "draft",
+      lines: [],
+    }));
+    await post("/api/payslips/bulk", bulk);
+    await withPage(async (page) => {
+      // Two pages at most: the period is only partly loaded when it is deleted.
+      await page.route("**/api/payslips?limit=*", async (route) => {
+        const offset = Number(new URL(route.request().url()).searchParams.get("offset"));
+        if (offset < 200) return route.fallback();
+        await route.fulfill({ status: 200, contentType: "application/json", body: "[]" });
+      });
+      await page.goto("/payslips");
+      const row = page.locator('[data-testid=period-groups] tbody tr[data-group="Borrar 2018"]');
+      // Older periods arrive as the list scrolls to its end.
+      await shown(row);
+      await shown(page.getByText("Fin del listado"));
+      expect(Number(await row.locator("td").nth(3).textContent())).toBeLessThan(120);
+      await row.getByRole("button", { name: "Eliminar período" }).click();
+      await page.getByRole("alertdialog", { name: "¿Eliminar este período?" }).getByRole("button", { name: "Eliminar" }).click();
+      await expect.poll(async () => (await allPayslips()).filter((p) => p.period === "Borrar 2018").length).toBe(0);
+      await expect.poll(() => row.count()).toBe(0);
     });
   });
 });
