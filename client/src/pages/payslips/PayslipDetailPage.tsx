@@ -41,11 +41,14 @@ import "./payslipPrint.css";
 
 const SAVE_FAILED = "Error al guardar el recibo";
 
-function saveFailure(error: unknown): string {
+const APPROVE_FAILED = "No se pudo aprobar el recibo.";
+
+/** The server's refusal text, or `fallback` for a refusal without one or a lost connection. */
+function failureText(error: unknown, fallback = SAVE_FAILED): string {
   if (error instanceof Error && error.message && error.message !== STORE_TEXTS.saveRefused && !(error instanceof TypeError)) {
     return error.message;
   }
-  return SAVE_FAILED;
+  return fallback;
 }
 
 function statusText(status: string): string {
@@ -121,6 +124,7 @@ export function PayslipDetailPage() {
       return;
     }
     const ticket = ++lookup.current;
+    setMissing(false);
     void fetchPayslip(id, known.employeeId).then((p) => {
       if (ticket !== lookup.current) return;
       if (p) {
@@ -197,7 +201,7 @@ export function PayslipDetailPage() {
     try {
       await appStore.getState().updatePayslip(id, body);
     } catch (error) {
-      toast({ title: "Error al guardar", description: saveFailure(error), variant: "destructive" });
+      toast({ title: "Error al guardar", description: failureText(error), variant: "destructive" });
       return;
     } finally {
       setBusy(false);
@@ -215,7 +219,7 @@ export function PayslipDetailPage() {
       await appStore.getState().updatePayslip(id, body);
       await appStore.getState().approveSpecialExecution(current.specialExecutionId, id);
     } catch (error) {
-      toast({ title: "Error al aprobar", description: saveFailure(error), variant: "destructive" });
+      toast({ title: "Error al aprobar", description: failureText(error, APPROVE_FAILED), variant: "destructive" });
       return;
     } finally {
       setBusy(false);
