@@ -27,11 +27,15 @@ async function loadBundled(): Promise<typeof Engine & Pick<typeof Translator, "t
     bundle: true,
     format: "esm",
     platform: "neutral",
-    minify: process.env.BENCH_NOMINIFY !== "1",
+    minify: true,
     outfile,
     logLevel: "error",
   });
-  return import(pathToFileURL(outfile).href);
+  try {
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 type Hand = (c: FormulaContext) => number;
@@ -164,7 +168,7 @@ async function main() {
     compiled.forEach((f, i) => {
       const a = f(c);
       const b = hands[i](c);
-      if (process.env.SKIPCHK !== '1' && Math.abs(a - b) > 1e-9 * Math.max(1, Math.abs(b))) throw new Error(`Resultado distinto en la fórmula ${i + 1}: ${a} frente a ${b}`);
+      if (Math.abs(a - b) > 1e-9 * Math.max(1, Math.abs(b))) throw new Error(`Resultado distinto en la fórmula ${i + 1}: ${a} frente a ${b}`);
     });
   }
 
