@@ -136,6 +136,7 @@ describe("payroll periods and payslips", () => {
 
       const stored = await allPayslips();
       const ana = stored.find((p) => p.employeeId === ids.ana)!;
+      const luis = stored.find((p) => p.employeeId === ids.luis)!;
       const sb = ana.lines.find((l) => l.conceptName === "Sueldo básico")!;
       expect(ana.lines.some((l) => l.loanId === ids.loan && l.amount === 100)).toBe(true);
 
@@ -173,6 +174,32 @@ describe("payroll periods and payslips", () => {
       expect(savedSb.amount).toBeCloseTo(1000, 6);
       expect(saved.netPay).toBeCloseTo(saved.totalAsignaciones - saved.totalDeducciones, 6);
       expect(saved.totalAsignaciones).toBeLessThan(ana.totalAsignaciones);
+
+      // A reload that drops the next payslip from the store does not lose it: it is read by its employee.
+      await page.goto(`/payslips/edit/${ana.id}`);
+      await shown(page.getByText("1 de 2"));
+      await page.route("**/api/payslips?limit=*", (route) =>
+        route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
+      );
+      const byEmployee: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().includes("employeeId=")) byEmployee.push(r.url());
+      });
+      const reloaded = page.waitForResponse((r) => r.url().includes("/api/payslips?limit="));
+      await page.getByRole("button", { name: "Guardar y Siguiente" }).click();
+      await page.waitForURL(`**/payslips/edit/${luis.id}`);
+      await reloaded;
+      await shown(page.getByText("Luis Gómez - Período:"));
+      await page.getByRole("heading", { name: "Editar Planilla de Pago" }).click();
+      await page.keyboard.press("ArrowLeft");
+      await page.waitForURL(`**/payslips/edit/${ana.id}`);
+      await shown(page.getByText("Ana Pérez - Período:"));
+      await page.keyboard.press("ArrowRight");
+      await page.waitForURL(`**/payslips/edit/${luis.id}`);
+      await shown(page.getByText("Luis Gómez - Período:"));
+      await shown(page.getByText("2 de 2"));
+      expect(byEmployee.some((u) => u.includes(`employeeId=${ids.luis}`))).toBe(true);
+      await page.unroute("**/api/payslips?limit=*");
 
       // View mode and its printed form.
       await page.goto(`/payslips/${ana.id}`);
