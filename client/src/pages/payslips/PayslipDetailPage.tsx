@@ -335,7 +335,7 @@ export function PayslipDetailPage() {
             </Tabs.Content>
           </Tabs.Root>
         </div>
-        <div className="flex flex-col gap-6 print:mt-6">
+        <div className="flex flex-col gap-6 print:mt-6 print:grid print:grid-cols-2 print:gap-4">
           <EmployeeCard employee={employee} frequencyName={frequencyName} />
           <BankCard employee={employee} />
         </div>
