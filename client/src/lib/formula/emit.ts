@@ -94,6 +94,24 @@ const SYSTEM_READERS = new Map<string, Reader>([
   ["factor_cambio", (m) => m.factor_cambio],
 ]);
 
+// Own-property checks are the dearest part of reading a name. A map that had `key` as
+// its own property keeps it (the payroll run only adds entries), so for every name the
+// last map found to own it is remembered; the next formula of the same employee reading
+// that name from the same map skips the check. Values are always read afresh.
+const nameIds = new Map<string, number>();
+const ownIn: unknown[] = [];
+
+function nameId(map: number, key: string): number {
+  const id = `${map}\u0000${key}`;
+  let n = nameIds.get(id);
+  if (n === undefined) {
+    n = nameIds.size;
+    nameIds.set(id, n);
+    ownIn.push(undefined);
+  }
+  return n;
+}
+
 /** The value of slot `i`, or the failure of a name without value. */
 function slot(f: Frame, i: number, noValue: Fail): number {
   const x = f[i];
@@ -162,6 +180,7 @@ export class Emitter {
     const maps = Int8Array.from(this.slotMaps);
     const keys = this.slotKeys.slice();
     const readers = keys.map((key, i) => (maps[i] === 0 ? SYSTEM_READERS.get(key) : undefined));
+    const names = Int32Array.from(keys, (key, i) => nameId(maps[i], key));
     const n = keys.length;
     const shared = new Float64Array(n);
     let busy = false;
@@ -184,7 +203,16 @@ export class Emitter {
           const key = keys[i];
           const read = readers[i];
           const v = read === undefined ? m[key] : read(m);
-          f[i] = typeof v === "number" && hasOwn(m, key) ? v : NaN;
+          if (typeof v !== "number") {
+            f[i] = NaN;
+          } else if (ownIn[names[i]] === m) {
+            f[i] = v;
+          } else if (hasOwn(m, key)) {
+            ownIn[names[i]] = m;
+            f[i] = v;
+          } else {
+            f[i] = NaN;
+          }
         }
         return body(f);
       } finally {
@@ -196,10 +224,11 @@ export class Emitter {
   /** A function that throws the error of a failure at translated offset `at`. */
   private thrower(code: "no_value" | "division_by_zero" | "not_finite", detail: string, at: number): Fail {
     const index = this.map[Math.min(at, this.map.length - 1)];
-    const { line, column } = lineColumn(this.source, index);
-    const message = `${detail} (línea ${line}, columna ${column})`;
+    const source = this.source;
+    // Line and column are worked out only when the failure happens.
     return () => {
-      throw new FormulaError(code, message, index, line, column);
+      const { line, column } = lineColumn(source, index);
+      throw new FormulaError(code, `${detail} (línea ${line}, columna ${column})`, index, line, column);
     };
   }
 

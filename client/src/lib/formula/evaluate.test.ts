@@ -92,6 +92,37 @@ describe("evaluateFormula: names never reach outside their map", () => {
     expect(evaluateFormula("v:sueldo * 2", { variables: bare, concepts: bare, constants: bare })).toBe(20);
   });
 
+  it("reads every call's own maps, including entries added between calls", () => {
+    const f = compileFormula("IIF(c:BONO IS NULL, v:x, v:x + c:BONO)");
+    const concepts: Record<string, number> = {};
+    const withX = ctx({ x: 1 }, concepts);
+    expect(f(withX)).toBe(1);
+    concepts.BONO = 5;
+    expect(f(withX)).toBe(6);
+    concepts.BONO = 7;
+    expect(f(withX)).toBe(8);
+    expect(() => f(ctx({}, concepts))).toThrow("v:x no tiene valor");
+    const inherited = { variables: Object.create({ x: 3 }), concepts, constants: {} };
+    expect(() => f(inherited)).toThrow("v:x no tiene valor");
+    expect(f(withX)).toBe(8);
+  });
+
+  it("keeps a nested evaluation of the same formula apart", () => {
+    const f = compileFormula("v:a + v:b");
+    const inner = ctx({ a: 100, b: 200 });
+    const outer = {
+      variables: {
+        a: 1,
+        get b() {
+          return f(inner);
+        },
+      },
+      concepts: {},
+      constants: {},
+    };
+    expect(f(outer)).toBe(301);
+  });
+
   it("runs no code for text that looks like code", () => {
     const before = Object.getOwnPropertyNames(globalThis).length;
     for (const expr of ['constructor.constructor("return process")()', "this.process.exit(1)", "globalThis", "(() => 1)()", "v:x; process.exit()"]) {
