@@ -46,7 +46,7 @@ export function FrequencyFormPage() {
 
   useSeedOnce(id, stored, (record) => setDraft(fromStored(record)), () => navigate("/frequencies", { replace: true }));
 
-  const canSave = draft.name.trim() !== "" && draft.conceptIds.length > 0 && !saving;
+  const canSave = draft.name !== "" && draft.conceptIds.length > 0 && !saving;
 
   async function submit(event: FormEvent) {
     event.preventDefault();
