@@ -191,7 +191,7 @@ export function EmployeeFormPage() {
                 </div>
                 {family.length === 0 ? <p className="text-sm text-slate-500">No hay familiares registrados.</p> : null}
                 {family.map((m, i) => (
-                  <div key={m.id ?? i} data-testid="family-member" className="grid gap-3 rounded-md border border-slate-200 p-3 md:grid-cols-[1fr_1fr_1fr_auto]">
+                  <div key={m.id ?? i} data-testid="family-member" data-member-id={m.id} className="grid gap-3 rounded-md border border-slate-200 p-3 md:grid-cols-[1fr_1fr_1fr_auto]">
                     <Field label="Nombre Completo" htmlFor={`fam-name-${i}`}>
                       <Input id={`fam-name-${i}`} value={m.name ?? ""} onChange={(e) => setFamily(i, { name: e.target.value })} />
                     </Field>

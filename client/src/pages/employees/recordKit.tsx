@@ -158,11 +158,12 @@ export const spanishCollator = new Intl.Collator("es");
 /**
  * A number input that keeps the typed text while it still reads as the same
  * number ("12." stays "12." while typing), reporting the number at each change;
- * an empty field reports 0.
+ * an empty field reports and shows 0.
  */
 export function NumberInput({ value, onValue, ...props }: Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "type"> & { value: number; onValue: (n: number) => void }) {
   const [textValue, setTextValue] = useState(() => String(value));
-  const shown = numberFromField(textValue) === value ? textValue : String(value);
+  // An emptied field shows the 0 it stands for, so a required field stays filled.
+  const shown = textValue.trim() !== "" && numberFromField(textValue) === value ? textValue : String(value);
   return (
     <Input
       type="number"
