@@ -35,6 +35,11 @@ async function withPage(fn: (page: Page) => Promise<void>, user = { username: "a
 
 const toastWith = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
 
+async function post(path: string, json: unknown) {
+  const res = await app.api(path, { method: "POST", json });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
 async function storedEmployees(): Promise<Array<Record<string, unknown>>> {
   const res = await app.api("/api/employees");
   return (await res.json()) as Array<Record<string, unknown>>;
@@ -137,7 +142,7 @@ describe("employee screens", () => {
     });
   });
 
-  it("an operator's refused save shows the server's text and keeps the input", async () => {
+  it("an operator's refused save shows the server's text, and the reload that follows keeps the input", async () => {
     await withPage(
       async (page) => {
         await page.goto("/employees/new");
@@ -154,6 +159,24 @@ describe("employee screens", () => {
         await shown(toastWith(page, "Acceso denegado al módulo: employees"));
         expect(page.url()).toMatch(/\/employees\/new$/);
         expect(await page.getByLabel("Apellido").inputValue()).toBe("Permiso");
+
+        // Edit mode: the store reloads every list after the refused write; what was typed stays.
+        const full = { cedula: "V-4242", rif: "V-4242-0", firstName: "Eva", lastName: "Ruiz", phone: "1", email: "eva@x.co", position: "P", department: "D", startDate: "2022-01-01", baseSalary: 100, status: "active" };
+        await post("/api/employees", full);
+        await page.goto("/employees");
+        await page.getByRole("row", { name: /Eva Ruiz/ }).getByRole("button", { name: "Editar" }).click();
+        await shown(page.getByText("Editando a Eva Ruiz"));
+        await page.getByLabel("Apellido").fill("Ruiz Díaz");
+        // Changed elsewhere meanwhile: the reload brings a new record and a new suggestion.
+        const id = (await storedEmployees()).find((e) => e.cedula === "V-4242")?.id;
+        const changed = await app.api(`/api/employees/${id}`, { method: "PUT", json: { department: "DeptoRecargado" } });
+        expect(changed.ok).toBe(true);
+        await page.getByRole("button", { name: "Guardar Cambios" }).click();
+        await shown(toastWith(page, "Acceso denegado al módulo: employees"));
+        await page.locator('#employee-departments option[value="DeptoRecargado"]').waitFor({ state: "attached" });
+        expect(await page.getByLabel("Apellido").inputValue()).toBe("Ruiz Díaz");
+        expect(await page.getByLabel("Departamento").inputValue()).toBe("D");
+        expect(page.url()).toContain(`/employees/edit/${id}`);
       },
       { username: "oper", password: "clave-oper" },
     );
