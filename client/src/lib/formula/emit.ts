@@ -69,30 +69,72 @@ function compare(op: number, x: number, y: number): boolean {
   }
 }
 
-type Reader = (m: Record<string, unknown>) => unknown;
-
-// Readers of their own for the system variables, so that reading the commonest names
+// The system variables are read by name in place, so that reading the commonest names
 // is a plain property access rather than a lookup by key.
-const SYSTEM_READERS = new Map<string, Reader>([
-  ["salario_base", (m) => m.salario_base],
-  ["salario_diario", (m) => m.salario_diario],
-  ["salario_integral", (m) => m.salario_integral],
-  ["salario_diario_integral", (m) => m.salario_diario_integral],
-  ["salario_minimo", (m) => m.salario_minimo],
-  ["tope_ivss", (m) => m.tope_ivss],
-  ["riesgo_empresa", (m) => m.riesgo_empresa],
-  ["dias_periodo", (m) => m.dias_periodo],
-  ["dias_laborables", (m) => m.dias_laborables],
-  ["dias_trabajados", (m) => m.dias_trabajados],
-  ["dias_descanso", (m) => m.dias_descanso],
-  ["lunes_periodo", (m) => m.lunes_periodo],
-  ["lunes_mes", (m) => m.lunes_mes],
-  ["lunes_año", (m) => m.lunes_año],
-  ["semanas_año", (m) => m.semanas_año],
-  ["antiguedad", (m) => m.antiguedad],
-  ["valor_hora", (m) => m.valor_hora],
-  ["factor_cambio", (m) => m.factor_cambio],
-]);
+const SYSTEM_VARIABLES = [
+  "salario_base",
+  "salario_diario",
+  "salario_integral",
+  "salario_diario_integral",
+  "salario_minimo",
+  "tope_ivss",
+  "riesgo_empresa",
+  "dias_periodo",
+  "dias_laborables",
+  "dias_trabajados",
+  "dias_descanso",
+  "lunes_periodo",
+  "lunes_mes",
+  "lunes_año",
+  "semanas_año",
+  "antiguedad",
+  "valor_hora",
+  "factor_cambio",
+];
+const SYSTEM_ID = new Map(SYSTEM_VARIABLES.map((name, i) => [name, i]));
+
+function readSystem(m: Record<string, unknown>, id: number): unknown {
+  switch (id) {
+    case 0:
+      return m.salario_base;
+    case 1:
+      return m.salario_diario;
+    case 2:
+      return m.salario_integral;
+    case 3:
+      return m.salario_diario_integral;
+    case 4:
+      return m.salario_minimo;
+    case 5:
+      return m.tope_ivss;
+    case 6:
+      return m.riesgo_empresa;
+    case 7:
+      return m.dias_periodo;
+    case 8:
+      return m.dias_laborables;
+    case 9:
+      return m.dias_trabajados;
+    case 10:
+      return m.dias_descanso;
+    case 11:
+      return m.lunes_periodo;
+    case 12:
+      return m.lunes_mes;
+    case 13:
+      return m.lunes_año;
+    case 14:
+      return m.semanas_año;
+    case 15:
+      return m.antiguedad;
+    case 16:
+      return m.valor_hora;
+    case 17:
+      return m.factor_cambio;
+    default:
+      return undefined;
+  }
+}
 
 // Own-property checks are the dearest part of reading a name. A map that had `key` as
 // its own property keeps it (the payroll run only adds entries), so for every name the
@@ -179,7 +221,7 @@ export class Emitter {
     const body = this.fn(this.side(node));
     const maps = Int8Array.from(this.slotMaps);
     const keys = this.slotKeys.slice();
-    const readers = keys.map((key, i) => (maps[i] === 0 ? SYSTEM_READERS.get(key) : undefined));
+    const systemIds = Int8Array.from(keys, (key, i) => (maps[i] === 0 ? (SYSTEM_ID.get(key) ?? -1) : -1));
     const names = Int32Array.from(keys, (key, i) => nameId(maps[i], key));
     const n = keys.length;
     const shared = new Float64Array(n);
@@ -201,8 +243,8 @@ export class Emitter {
             continue;
           }
           const key = keys[i];
-          const read = readers[i];
-          const v = read === undefined ? m[key] : read(m);
+          const id = systemIds[i];
+          const v = id < 0 ? m[key] : readSystem(m, id);
           if (typeof v !== "number") {
             f[i] = NaN;
           } else if (ownIn[names[i]] === m) {
