@@ -140,6 +140,9 @@ function readSystem(m: Record<string, unknown>, id: number): unknown {
 // its own property keeps it (the payroll run only adds entries), so for every name the
 // last map found to own it is remembered; the next formula of the same employee reading
 // that name from the same map skips the check. Values are always read afresh.
+// Past a bound on distinct names (a long editing session types many), new names are
+// simply checked every time.
+const MAX_REMEMBERED_NAMES = 10_000;
 const nameIds = new Map<string, number>();
 const ownIn: unknown[] = [];
 
@@ -147,6 +150,7 @@ function nameId(map: number, key: string): number {
   const id = `${map}\u0000${key}`;
   let n = nameIds.get(id);
   if (n === undefined) {
+    if (nameIds.size >= MAX_REMEMBERED_NAMES) return -1;
     n = nameIds.size;
     nameIds.set(id, n);
     ownIn.push(undefined);
@@ -164,7 +168,7 @@ function slot(f: Frame, i: number, noValue: Fail): number {
  * Closures of their own for the commonest shapes (a name or a sub-expression against a
  * written number or a name), one per operator, so that each shape runs its own code.
  */
-function specialised(op: number, a: Side, b: Side, tb: Fail, bz: Fail): NumFn | undefined {
+function specialised(op: number, a: Side, b: Side, tb: Fail): NumFn | undefined {
   if (a.k === "slot" && b.k === "num") {
     const { i, noValue } = a;
     const y = b.v;
@@ -197,7 +201,6 @@ function specialised(op: number, a: Side, b: Side, tb: Fail, bz: Fail): NumFn | 
     if (op === SUB) return (f) => { const r = g(f) - slot(f, j, nb); return r - r === 0 ? r : tb(); };
     return undefined;
   }
-  void bz;
   return undefined;
 }
 
@@ -245,12 +248,13 @@ export class Emitter {
           const key = keys[i];
           const id = systemIds[i];
           const v = id < 0 ? m[key] : readSystem(m, id);
+          const name = names[i];
           if (typeof v !== "number") {
             f[i] = NaN;
-          } else if (ownIn[names[i]] === m) {
+          } else if (name >= 0 && ownIn[name] === m) {
             f[i] = v;
           } else if (hasOwn(m, key)) {
-            ownIn[names[i]] = m;
+            if (name >= 0) ownIn[name] = m;
             f[i] = v;
           } else {
             f[i] = NaN;
@@ -339,7 +343,7 @@ export class Emitter {
     }
     const tb = this.thrower("not_finite", "El resultado no es un número finito (demasiado grande)", at);
     const bz = op === DIV ? this.thrower("division_by_zero", "División por cero", at) : tb;
-    return { k: "fn", fn: specialised(op, a, b, tb, bz) ?? this.general(op, a, b, tb, bz) };
+    return { k: "fn", fn: specialised(op, a, b, tb) ?? this.general(op, a, b, tb, bz) };
   }
 
   private general(op: number, a: Side, b: Side, tb: Fail, bz: Fail): NumFn {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compileFormula, evaluateFormula, type FormulaContext, FormulaError, MAX_FORMULA_LENGTH } from "./index";
+import { compileFormula, evaluateFormula, type FormulaContext, FormulaError, formulaVariableCatalog, MAX_FORMULA_LENGTH } from "./index";
 
 const ctx = (variables: Record<string, number> = {}, concepts: Record<string, number> = {}, constants: Record<string, number> = {}): FormulaContext => ({
   variables,
@@ -90,6 +90,12 @@ describe("evaluateFormula: names never reach outside their map", () => {
     }
     const bare = Object.assign(Object.create(null), { sueldo: 10 });
     expect(evaluateFormula("v:sueldo * 2", { variables: bare, concepts: bare, constants: bare })).toBe(20);
+  });
+
+  it("reads each system variable under its own name", () => {
+    const names = [...formulaVariableCatalog.map((v) => v.value.slice(2)), "salario_diario_integral"];
+    const variables = Object.fromEntries(names.map((name, i) => [name, i + 1]));
+    names.forEach((name, i) => expect(evaluateFormula(`v:${name}`, ctx(variables))).toBe(i + 1));
   });
 
   it("reads every call's own maps, including entries added between calls", () => {
