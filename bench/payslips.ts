@@ -4,6 +4,7 @@
 //   one transaction on a fresh database of the same schema;
 // - the first page and a deep page (offset 150,000) of the paged list with
 //   200,000 payslips stored, beside the same pages with 2,000 stored.
+// ROUNDS=n changes the number of bulk posts; SKIP_PAGES=1 leaves out the paging part.
 
 import { randomUUID } from "node:crypto";
 import http from "node:http";

@@ -65,7 +65,7 @@ describe("bulk insert", () => {
       { conceptName: "Sueldo", type: "asignacion", amount: 120.5, loanId: "", quantity: 0 },
       { type: "deduccion", amount: 5, exchangeRate: 2 },
     ];
-    const plain = slip({ exchangeRate: undefined, startDate: "2025-12-01", endDate: "2025-12-31" });
+    const plain = slip({ exchangeRate: undefined, startDate: "2025-12-01", endDate: "2025-12-31", createdAt: "2025-12-31T10:00:00.000Z" });
     const res = await bulk([rated, plain]);
     expect(res.status, await res.clone().text()).toBe(201);
 
@@ -75,7 +75,7 @@ describe("bulk insert", () => {
       expect.objectContaining({ conceptName: "Sueldo", amount: 120.5, loanId: null, quantity: 1, exchangeRate: 36.5, payslipId: rated.id }),
       expect.objectContaining({ conceptName: "", amount: 5, exchangeRate: 2, conceptId: null }),
     ]);
-    expect((await byId(plain.id))?.exchangeRate).toBe(1);
+    expect(await byId(plain.id)).toMatchObject({ exchangeRate: 1, createdAt: "2025-12-31T10:00:00.000Z" });
   });
 
   it("reads the list from an object body and the alternative keys", async () => {
@@ -315,6 +315,10 @@ describe("deletes", () => {
     const run = Array.from({ length: 2500 }, () => slip({ startDate: "2011-01-01", endDate: "2011-01-15" }));
     expect((await bulk(run)).status).toBe(201);
     const before = await count("Payslips");
+    // A page longer than one statement's id list keeps its order and its lines.
+    const page = await list("?limit=2600&offset=10");
+    expect(page.length).toBe(2600);
+    expect(page).toEqual((await list()).slice(10, 2610));
     const res = await t.api("/api/payslips/bulk-delete", { method: "POST", json: { ids: run.map((p) => p.id) } });
     expect(res.status).toBe(200);
     expect(await count("Payslips")).toBe(before - 2500);

@@ -435,14 +435,15 @@ router.get(
         res.json([]);
         return;
       }
-      const found = (await sql<Row>`${payslipSelect()} WHERE p.id IN (${idList(ids)})`.execute(db.kysely)).rows;
-      const byId = new Map(found.map((r) => [String(r.id).toLowerCase(), r]));
-      payslips = ids.map((id) => byId.get(String(id).toLowerCase())).filter((r): r is Row => !!r);
+      const byId = new Map<string, Row>();
       lines = [];
       for (const part of chunks(ids, IDS_PER_STATEMENT)) {
+        const found = await sql<Row>`${payslipSelect()} WHERE p.id IN (${idList(part)})`.execute(db.kysely);
+        for (const r of found.rows) byId.set(String(r.id).toLowerCase(), r);
         const { rows } = await sql<Row>`${lineSelect()} WHERE pl.payslipId IN (${idList(part)})${lineOrder(db)}`.execute(db.kysely);
         for (const r of rows) lines.push(r);
       }
+      payslips = ids.map((id) => byId.get(String(id).toLowerCase())).filter((r): r is Row => !!r);
     } else {
       payslips = (await sql<Row>`${payslipSelect()}${where} ORDER BY ${LIST_ORDER}`.execute(db.kysely)).rows;
       lines = (

@@ -35,8 +35,37 @@ export class LexError {
 
 const KEYWORDS = new Set(["AND", "OR", "NOT", "BETWEEN", "IS", "CASE", "WHEN", "THEN", "ELSE", "END"]);
 const ACCENTED = "áéíóúÁÉÍÓÚñÑ";
-// Longest first, so `!==` wins over `!`, `===` over `==`, `<=` over `<`.
-const OPERATORS = ["===", "!==", "==", "<=", ">=", "&&", "||", "<", ">", "!", "+", "-", "*", "/", "(", ")", ",", "?", ":"];
+/** The operator at `i`, the longest that fits (`!==` before `!`, `===` before `==`). */
+function operatorAt(t: string, i: number): string | undefined {
+  const ch = t[i];
+  const next = t[i + 1];
+  switch (ch) {
+    case "+":
+    case "-":
+    case "*":
+    case "/":
+    case "(":
+    case ")":
+    case ",":
+    case "?":
+    case ":":
+      return ch;
+    case "<":
+    case ">":
+      return next === "=" ? ch + "=" : ch;
+    case "=":
+      if (next !== "=") return undefined;
+      return t[i + 2] === "=" ? "===" : "==";
+    case "!":
+      return next === "=" && t[i + 2] === "=" ? "!==" : next === "=" ? undefined : "!";
+    case "&":
+      return next === "&" ? "&&" : undefined;
+    case "|":
+      return next === "|" ? "||" : undefined;
+    default:
+      return undefined;
+  }
+}
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -128,13 +157,7 @@ function readTokens(t: string, tokens: Token[]): void {
       i = j;
       continue;
     }
-    let op: string | undefined;
-    for (const o of OPERATORS) {
-      if (t.startsWith(o, i)) {
-        op = o;
-        break;
-      }
-    }
+    const op = operatorAt(t, i);
     if (op === undefined) {
       const cp = t.codePointAt(i) ?? c;
       const ch = String.fromCodePoint(cp);
