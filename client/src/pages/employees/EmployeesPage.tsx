@@ -1,5 +1,131 @@
-import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { Pencil, Plus, Search, Trash2, Users } from "lucide-react";
+import { PageHeader } from "../../components/layout/PageHeader";
+import { Button } from "../../components/ui/button";
+import { Card, CardContent } from "../../components/ui/card";
+import { Input } from "../../components/ui/input";
+import { formatMoney, useCurrencySymbol } from "../../lib/format";
+import { toast } from "../../lib/notify";
+import { cn } from "../../lib/utils";
+import { useAppStore } from "../../store/appStore";
+import type { Employee } from "../../store/types";
+import { employeesForTab, statusInfo, type EmployeeTab, type StatusInfo } from "./employeeList";
+import { reportDeleteFailure, TabBar, tableClass, tdClass, thClass } from "./recordKit";
+
+const toneClass: Record<StatusInfo["tone"], string> = {
+  green: "bg-green-100 text-green-800",
+  grey: "bg-slate-200 text-slate-700",
+  blue: "bg-blue-100 text-blue-800",
+  yellow: "bg-yellow-100 text-yellow-800",
+  red: "bg-red-100 text-red-800",
+  neutral: "bg-slate-100 text-slate-600",
+};
+
+export function EmployeeStatusBadge({ status }: { status: unknown }) {
+  const info = statusInfo(status);
+  return <span className={cn("inline-flex rounded-full px-2.5 py-0.5 text-xs font-medium", toneClass[info.tone])}>{info.badge}</span>;
+}
 
 export function EmployeesPage() {
-  return <ScreenPlaceholder title="Empleados" />;
+  const navigate = useNavigate();
+  const employees = useAppStore((s) => s.employees);
+  const deleteEmployee = useAppStore((s) => s.deleteEmployee);
+  const currency = useCurrencySymbol();
+  const [search, setSearch] = useState("");
+  const [tab, setTab] = useState<EmployeeTab>("active");
+  const rows = employeesForTab(employees, search, tab);
+
+  async function remove(employee: Employee) {
+    if (!employee.id || !window.confirm("¿Estás seguro de que deseas eliminar este empleado?")) return;
+    const result = await deleteEmployee(employee.id);
+    if (result.success) {
+      toast({ title: "Empleado eliminado", description: "El empleado ha sido eliminado exitosamente." });
+    } else {
+      reportDeleteFailure(result.error, "Error al eliminar empleado");
+    }
+  }
+
+  return (
+    <div>
+      <PageHeader
+        title="Empleados"
+        description="Gestión del registro de empleados"
+        icon={<Users className="h-5 w-5" />}
+        action={
+          <Button onClick={() => navigate("/employees/new")}>
+            <Plus className="h-4 w-4" /> Nuevo Empleado
+          </Button>
+        }
+      />
+      <Card>
+        <CardContent className="flex flex-col gap-4 pt-5">
+          <div className="relative">
+            <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" />
+            <Input
+              className="pl-9"
+              placeholder="Buscar por cédula, nombre, cargo o departamento..."
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+            />
+          </div>
+          <TabBar
+            value={tab}
+            onChange={setTab}
+            tabs={[
+              { value: "active", label: "Activos" },
+              { value: "inactive", label: "Inactivos / Despedidos", activeClassName: "text-red-700" },
+            ]}
+          />
+          <div role="tabpanel" className="overflow-x-auto">
+            <table className={tableClass} data-testid="employees-table">
+              <thead>
+                <tr>
+                  <th className={thClass}>Cédula</th>
+                  <th className={thClass}>Nombre</th>
+                  <th className={thClass}>Cargo</th>
+                  <th className={thClass}>Departamento</th>
+                  <th className={thClass}>Salario Base ({currency})</th>
+                  <th className={thClass}>Estado</th>
+                  <th className={thClass}>Acciones</th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.length === 0 ? (
+                  <tr>
+                    <td colSpan={7} className={cn(tdClass, "py-8 text-center text-slate-500")}>
+                      No hay empleados para mostrar
+                    </td>
+                  </tr>
+                ) : (
+                  rows.map((e) => (
+                    <tr key={e.id ?? e.cedula}>
+                      <td className={cn(tdClass, "font-mono")}>{e.cedula}</td>
+                      <td className={tdClass}>{`${e.firstName} ${e.lastName}`}</td>
+                      <td className={tdClass}>{e.position}</td>
+                      <td className={tdClass}>{e.department}</td>
+                      <td className={tdClass}>{formatMoney(e.baseSalary)}</td>
+                      <td className={tdClass}>
+                        <EmployeeStatusBadge status={e.status} />
+                      </td>
+                      <td className={tdClass}>
+                        <div className="flex gap-1">
+                          <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/employees/edit/${e.id}`)}>
+                            <Pencil className="h-4 w-4" />
+                          </Button>
+                          <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(e)}>
+                            <Trash2 className="h-4 w-4" />
+                          </Button>
+                        </div>
+                      </td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
+        </CardContent>
+      </Card>
+    </div>
+  );
 }

@@ -1,5 +1,69 @@
-import { ScreenPlaceholder } from "../shared/ScreenPlaceholder";
+import { useNavigate } from "react-router";
+import { CalendarClock, Pencil, Plus, Trash2 } from "lucide-react";
+import { PageHeader } from "../../components/layout/PageHeader";
+import { Button } from "../../components/ui/button";
+import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
+import { useAppStore } from "../../store/appStore";
+import type { Frequency } from "../../store/types";
+import { reportDeleteFailure } from "../employees/recordKit";
+import { frequencyConceptBadges, frequencyTypeLabel } from "./frequencyRules";
 
 export function FrequenciesPage() {
-  return <ScreenPlaceholder title="Frecuencias" />;
+  const navigate = useNavigate();
+  const frequencies = useAppStore((s) => s.frequencies);
+  const concepts = useAppStore((s) => s.concepts);
+  const deleteFrequency = useAppStore((s) => s.deleteFrequency);
+
+  async function remove(frequency: Frequency) {
+    const result = await deleteFrequency(frequency.id);
+    if (!result.success) reportDeleteFailure(result.error);
+  }
+
+  return (
+    <div>
+      <PageHeader
+        title="Frecuencias de Nómina"
+        description="Configuración de períodos de pago y conceptos asociados"
+        icon={<CalendarClock className="h-5 w-5" />}
+        action={
+          <Button onClick={() => navigate("/frequencies/new")}>
+            <Plus className="h-4 w-4" /> Nueva Frecuencia
+          </Button>
+        }
+      />
+      <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
+        {frequencies.map((f) => {
+          const label = frequencyTypeLabel(f.type);
+          return (
+            <Card key={f.id} data-testid="frequency-card">
+              <CardHeader className="flex-row items-start justify-between">
+                <div className="flex flex-col gap-1">
+                  <CardTitle>{f.name}</CardTitle>
+                  {label ? <span className="w-fit rounded-full bg-blue-100 px-2.5 py-0.5 text-xs font-medium text-blue-800">{label}</span> : null}
+                </div>
+                <div className="flex gap-1">
+                  <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/frequencies/edit/${f.id}`)}>
+                    <Pencil className="h-4 w-4" />
+                  </Button>
+                  <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(f)}>
+                    <Trash2 className="h-4 w-4" />
+                  </Button>
+                </div>
+              </CardHeader>
+              <CardContent className="flex flex-col gap-2">
+                <p className="text-sm text-slate-600">{`${(f.conceptIds ?? []).length} conceptos`}</p>
+                <div className="flex flex-wrap gap-1">
+                  {frequencyConceptBadges(f, concepts).map((c) => (
+                    <span key={c.id} className="rounded-full border border-slate-300 px-2 py-0.5 font-mono text-xs text-slate-700">
+                      {c.code}
+                    </span>
+                  ))}
+                </div>
+              </CardContent>
+            </Card>
+          );
+        })}
+      </div>
+    </div>
+  );
 }
