@@ -376,12 +376,14 @@ describe("approvals and closing", () => {
     expect(server.sent("GET /employees")).toHaveLength(1);
   });
 
-  it("closePeriod sends every status and rejects with the first refusal after reloading", async () => {
+  it("closePeriod sends every status and rejects with the count and the first refusal after reloading", async () => {
     const { store, server } = storeFixture(OPERATOR);
     serveAll(server);
     server.on("PUT /payslips/a", json(200, { message: "ok" }));
     server.on("PUT /payslips/b", json(403, { error: "Sin permiso de edición" }));
-    await expect(store.getState().closePeriod(["a", "b"])).rejects.toThrow("Sin permiso de edición");
+    await expect(store.getState().closePeriod(["a", "b"])).rejects.toThrow(
+      "No se pudieron cerrar 1 de 2 recibos. Sin permiso de edición",
+    );
     expect(server.sent("PUT /payslips/a")[0].body).toEqual({ status: "closed" });
     expect(server.sent("GET /employees")).toHaveLength(1);
   });

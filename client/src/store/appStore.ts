@@ -7,6 +7,7 @@
 // reply that arrives after a newer load has landed is dropped instead of
 // overwriting fresher data.
 
+import { closePayslips } from "./closePayslips";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { useStore } from "zustand";
 import type {
@@ -92,6 +93,12 @@ export interface AppState {
   apiBase: string;
   /** Headers of every store request but sign-in: JSON content and the bearer token held now. */
   getAuthHeaders(): Record<string, string>;
+  /**
+   * One API request (path after `/api`) with the session headers, for screens
+   * that read or write beyond the store's lists; a refused session ends the
+   * session exactly as for the store's own requests.
+   */
+  request(method: string, path: string, body?: unknown): Promise<Response>;
   /** The exchange-rate stamp that creates put on their records now. */
   currentExchangeRate(): number;
 
@@ -376,6 +383,8 @@ export function createAppStore(env: StoreEnvironment = {}): AppStore {
         Authorization: `Bearer ${get().token ?? ""}`,
       }),
 
+      request: (method, path, body) => send(method, path, body),
+
       currentExchangeRate: () => exchangeRateOf(get().companyInfo),
 
       async login(username, password) {
@@ -622,16 +631,13 @@ export function createAppStore(env: StoreEnvironment = {}): AppStore {
         }),
 
       async closePeriod(ids) {
-        let replies: Response[];
-        try {
-          replies = await Promise.all(ids.map((id) => send("PUT", `/payslips/${enc(id)}`, { status: "closed" })));
-        } catch (error) {
-          console.error("Error closing period:", error);
-          throw error;
-        }
+        const result = await closePayslips(send, ids);
         await reloadAll();
-        const refused = replies.find((r) => !r.ok);
-        if (refused) throw new Error(await refusalText(refused, STORE_TEXTS.saveRefused));
+        if (result.failed > 0) {
+          const counts = `No se pudieron cerrar ${result.failed} de ${ids.length} recibos.`;
+          const reason = result.refused ? await refusalText(result.refused, "") : "";
+          throw new Error(reason ? `${counts} ${reason}` : counts);
+        }
       },
 
       async approveSpecialExecution(executionId, payslipId) {

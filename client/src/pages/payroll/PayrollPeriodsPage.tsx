@@ -31,7 +31,7 @@ import {
   type PayrollGroup,
   type PayslipScope,
 } from "./periodGroups";
-import { closePayslips, deleteInChunks, fetchGroupPayslips, sessionSend } from "./periodRequests";
+import { deleteInChunks, fetchGroupPayslips, sessionSend } from "./periodRequests";
 
 const FIRST_PAGE = 50;
 const MORE_GROUPS = 20;
@@ -140,21 +140,19 @@ export function PayrollPeriodsPage() {
         toast({ title: "Error al cerrar el período", description: messageOf(error), variant: "destructive" });
         return;
       }
-      const result = await closePayslips(send, open);
-      await appStore.getState().fetchData();
+      let failure: string | null = null;
+      try {
+        await appStore.getState().closePeriod(open);
+      } catch (error) {
+        failure = messageOf(error);
+      }
       setUnfinished((prev) => {
         const next = new Set(prev);
-        if (result.failed > 0) next.add(group.id);
+        if (failure) next.add(group.id);
         else next.delete(group.id);
         return next;
       });
-      if (result.failed > 0) {
-        toast({
-          title: "Error al cerrar el período",
-          description: `No se pudieron cerrar ${result.failed} de ${open.length} recibos.`,
-          variant: "destructive",
-        });
-      }
+      if (failure) toast({ title: "Error al cerrar el período", description: failure, variant: "destructive" });
     } finally {
       setClosing(false);
       setConfirmClose(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Payslip } from "../../store/types";
 import { buildGroups } from "./periodGroups";
-import { closePayslips, deleteInChunks, fetchGroupPayslips, loadPeriods, type Send } from "./periodRequests";
+import { deleteInChunks, fetchGroupPayslips, loadPeriods, type Send } from "./periodRequests";
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
@@ -60,31 +60,6 @@ describe("reading a whole group", () => {
       throw new TypeError("Failed to fetch");
     };
     await expect(loadPeriods(down)).rejects.toThrow("No se pudo leer la lista de períodos.");
-  });
-});
-
-describe("closing a period", () => {
-  it("closes every id, never more than four at once, and counts refusals and network failures", async () => {
-    let inFlight = 0;
-    let most = 0;
-    const sent: Array<[string, string, unknown]> = [];
-    const send: Send = async (method, path, body) => {
-      sent.push([method, path, body]);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 1));
-      inFlight -= 1;
-      if (path.endsWith("/p7")) return json(500, { error: "deadlock" });
-      if (path.endsWith("/p9")) throw new TypeError("Failed to fetch");
-      return json(200, { message: "ok" });
-    };
-    const ids = Array.from({ length: 150 }, (_, i) => `p${i}`);
-    expect(await closePayslips(send, ids)).toEqual({ closed: 148, failed: 2 });
-    expect(sent).toHaveLength(150);
-    expect(new Set(sent.map((s) => s[1])).size).toBe(150);
-    expect(sent.every(([m, , b]) => m === "PUT" && (b as { status: string }).status === "closed")).toBe(true);
-    expect(most).toBeLessThanOrEqual(4);
-    expect(await closePayslips(send, [])).toEqual({ closed: 0, failed: 0 });
   });
 });
 

@@ -13,8 +13,6 @@ export const PERIOD_TEXTS = {
   periodsFailed: "No se pudo leer la lista de períodos.",
 } as const;
 
-/** At most this many payslip updates in flight at once while closing. */
-export const CLOSE_CONCURRENCY = 4;
 /** Ids per bulk-delete request. */
 export const DELETE_CHUNK = 1000;
 
@@ -54,33 +52,6 @@ export async function fetchGroupPayslips(send: Send, group: PayrollGroup, scope:
   return list.filter((p) => inScope(p, scope) && groupKey(p) === group.id);
 }
 
-export interface CloseResult {
-  closed: number;
-  failed: number;
-}
-
-/** Sets each payslip to "closed", a few at a time, counting the refusals. */
-export async function closePayslips(send: Send, ids: readonly string[], concurrency = CLOSE_CONCURRENCY): Promise<CloseResult> {
-  let next = 0;
-  let closed = 0;
-  let failed = 0;
-  async function worker(): Promise<void> {
-    while (next < ids.length) {
-      const id = ids[next++]!;
-      try {
-        const res = await send("PUT", `/payslips/${encodeURIComponent(id)}`, { status: "closed" });
-        if (res.ok) closed += 1;
-        else failed += 1;
-      } catch (error) {
-        console.error("Error closing payslip:", error);
-        failed += 1;
-      }
-    }
-  }
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, ids.length)) }, worker));
-  return { closed, failed };
-}
-
 export interface DeleteResult {
   deleted: number;
   failed: number;
@@ -114,12 +85,7 @@ export function loadPeriods(send: Send): Promise<PayrollPeriod[]> {
   return readList<PayrollPeriod>(send, "/payslips/periods", PERIOD_TEXTS.periodsFailed);
 }
 
-/** Requests with the signed-in session of a store. */
-export function sessionSend(state: { apiBase: string; getAuthHeaders(): Record<string, string> }): Send {
-  return (method, path, body) =>
-    fetch(state.apiBase + path, {
-      method,
-      headers: state.getAuthHeaders(),
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+/** Requests with the signed-in session of a store (a refused session ends it, as for the store's own requests). */
+export function sessionSend(state: { request: Send }): Send {
+  return (method, path, body) => state.request(method, path, body);
 }
