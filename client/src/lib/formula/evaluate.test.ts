@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { compileFormula, evaluateFormula, type FormulaContext, FormulaError, formulaVariableCatalog, MAX_FORMULA_LENGTH } from "./index";
+import { MAX_FORMULA_LENGTH } from "./compile";
+import { compileFormula, evaluateFormula, type FormulaContext, FormulaError, formulaVariableCatalog } from "./index";
 
 const ctx = (variables: Record<string, number> = {}, concepts: Record<string, number> = {}, constants: Record<string, number> = {}): FormulaContext => ({
   variables,

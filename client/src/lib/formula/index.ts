@@ -9,7 +9,7 @@
 // employee. No text is ever run as code: formulas are parsed and interpreted.
 
 export { translateFormula } from "./translate";
-export { compileFormula, evaluateFormula, MAX_FORMULA_LENGTH, type CompiledFormula, type FormulaContext } from "./compile";
+export { compileFormula, evaluateFormula, type CompiledFormula, type FormulaContext } from "./compile";
 export { FormulaError, SANDBOX_FALLBACK_MESSAGE, type FormulaErrorCode } from "./errors";
 export { formulaVariableCatalog, type FormulaVariableInfo } from "./catalog";
-export { formulaEditorTheme, formulaHighlighter, formulaHighlightRanges, type FormulaHighlightRange, type FormulaTokenClass } from "./highlight";
+export { formulaEditorTheme, formulaHighlighter } from "./highlight";

@@ -1,5 +1,7 @@
 // Tokens of the translated formula text.
 
+import { isSpaceCode } from "./translate";
+
 export type TokenKind =
   | "num"
   | "name" // v:, c: or k: name
@@ -76,9 +78,6 @@ function isAsciiIdent(c: number): boolean {
 function isIdentChar(ch: string): boolean {
   return isAsciiIdent(ch.charCodeAt(0)) || ACCENTED.includes(ch);
 }
-function isSpace(c: number): boolean {
-  return c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x2028 || c === 0x2029 || c === 0xfeff || (c >= 0x2000 && c <= 0x200a) || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0x1680;
-}
 
 function describeChar(ch: string): string {
   if (ch === '"') return "'\"'";
@@ -106,7 +105,7 @@ function readTokens(t: string, tokens: Token[]): void {
   let i = 0;
   while (i < n) {
     const c = t.charCodeAt(i);
-    if (isSpace(c)) {
+    if (isSpaceCode(c)) {
       i++;
       continue;
     }

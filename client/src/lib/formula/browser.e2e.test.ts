@@ -1,13 +1,15 @@
-// The highlighter and theme inside a real editor in Chromium.
+// The highlighter and theme inside a real editor in Chromium, and the evaluator in a
+// page whose content policy forbids running text as code.
 
 import { build } from "esbuild";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const ENTRY = `
 import { EditorState } from "@codemirror/state";
 import { EditorView } from "@codemirror/view";
 import { formulaEditorTheme, formulaHighlighter } from "./highlight";
+import { evaluateFormula } from "./compile";
 const view = new EditorView({
   state: EditorState.create({
     doc: "CASE\\nWHEN v:antigüedad > k:MIN AND c:SB IS NOT NULL THEN 10\\nelse 0\\nEND",
@@ -16,7 +18,40 @@ const view = new EditorView({
   parent: document.getElementById("editor"),
 });
 window.editor = view;
+window.textAsCodeBlocked = (() => {
+  try {
+    (0, window["ev" + "al"])("1");
+    return false;
+  } catch {
+    return true;
+  }
+})();
+window.evaluate = (text) => {
+  try {
+    return evaluateFormula(text, { variables: { salario_base: 3000, antiguedad: 6, "lunes_a\u00f1o": 52 }, concepts: { SB: 1500 }, constants: { PCT: 4 } });
+  } catch (err) {
+    return err.message;
+  }
+};
 `;
+
+const ORIGIN = "http://kavoli.test";
+
+/** A page served with a content policy that allows only its own script files. */
+async function openPage(): Promise<Page> {
+  const page = await browser.newPage();
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === "/app.js") return route.fulfill({ contentType: "text/javascript", body: script });
+    return route.fulfill({
+      contentType: "text/html",
+      headers: { "Content-Security-Policy": "script-src 'self'" },
+      body: '<!doctype html><div id="editor"></div><script src="/app.js"></script>',
+    });
+  });
+  await page.goto(`${ORIGIN}/`);
+  return page;
+}
 
 let browser: Browser;
 let script: string;
@@ -39,9 +74,7 @@ afterAll(async () => {
 
 describe("formula editor highlighting", () => {
   it("marks keywords and names with their classes and colours, and re-marks on edits", async () => {
-    const page = await browser.newPage();
-    await page.setContent('<div id="editor"></div>');
-    await page.addScriptTag({ content: script });
+    const page = await openPage();
     const marks = () =>
       page.$$eval(".cm-content [class^='cm-kavoli-']", (els) =>
         els.map((el) => [el.textContent, el.className, getComputedStyle(el).color, getComputedStyle(el).fontWeight]),
@@ -68,6 +101,18 @@ describe("formula editor highlighting", () => {
       ["v:lunes_año", "cm-kavoli-variable"],
       ["c:BONO", "cm-kavoli-concept"],
     ]);
+    await page.close();
+  });
+
+  it("evaluates formulas where the page may not run text as code", async () => {
+    const page = await openPage();
+    type Exposed = { textAsCodeBlocked: boolean; evaluate: (text: string) => number | string };
+    expect(await page.evaluate(() => (window as unknown as Exposed).textAsCodeBlocked)).toBe(true);
+    const run = (text: string) => page.evaluate((t) => (window as unknown as Exposed).evaluate(t), text);
+    expect(await run("CASE\nWHEN v:antiguedad BETWEEN 5 AND 10 THEN v:salario_base * k:PCT / 100\nELSE 0\nEND")).toBe(120);
+    expect(await run("IIF(c:SB IS NOT NULL, c:SB / 2, 0)")).toBe(750);
+    expect(await run("v:lunes_año / 4")).toBe(13);
+    expect(await run("v:nada + 1")).toBe("v:nada no tiene valor (línea 1, columna 1)");
     await page.close();
   });
 });
