@@ -421,6 +421,10 @@ describe("approvals and closing", () => {
     server.on("PUT /employees/e1", json(200, { message: "ok" }));
     await store.getState().approveLiquidation("l1");
     expect(server.sent("PUT /employees/e1")[0].body).toEqual({ endDate: "2024-05-31", status: "inactive" });
+
+    // An operator without the employees right: the approval stood, so it is not reported as failed.
+    server.on("PUT /employees/e1", json(403, { error: "Acceso denegado al módulo: employees" }));
+    await expect(store.getState().approveLiquidation("l1")).resolves.toBeUndefined();
   });
 });
 

@@ -714,10 +714,18 @@ export function createAppStore(env: StoreEnvironment = {}): AppStore {
           if (!liquidation) throw new Error(STORE_TEXTS.liquidationNotFound);
           const res = await send("PUT", `/executions/liquidations/${enc(id)}/approve`);
           if (!res.ok) throw new Error(STORE_TEXTS.approveLiquidation);
-          await get().updateEmployee(liquidation.employeeId, {
-            endDate: liquidation.resignationDate,
-            status: "inactive",
-          });
+          // The approval already ended the employment on the server, in the same
+          // transaction; this follow-up only repeats it, so a refusal here (an
+          // operator without the employees right) must not turn the approval
+          // into a reported failure.
+          try {
+            await get().updateEmployee(liquidation.employeeId, {
+              endDate: liquidation.resignationDate,
+              status: "inactive",
+            });
+          } catch (error) {
+            console.error("Error updating employee after liquidation:", error);
+          }
           await reloadAll();
         } catch (error) {
           console.error("Error approving liquidation:", error);
