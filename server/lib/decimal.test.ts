@@ -16,6 +16,12 @@ describe("decimal helpers", () => {
     expect(round8(x)).toBe(expected);
   });
 
+  it("gives values of 8 places or fewer back unchanged, as the exact rounding would", () => {
+    const values = [36.5, -12.34567891, 0.00000001, 99999999.99999999, 1e-7, 123.456789012];
+    for (let i = 0; i < 2000; i++) values.push(Math.round((i * 7919.123456789) % 1e6 * 1e8) / 1e8, i / 7);
+    for (const v of values) expect(round8(v)).toBe(fromScaled(toScaled(v)));
+  });
+
   it("converts to and from units of 10⁻⁸", () => {
     expect(toScaled(333.33333333)).toBe(33333333333n);
     expect(toScaled(1.5e21)).toBe(150000000000000000000000000000n);

@@ -43,7 +43,12 @@ export function fromScaled(value: bigint, places = SCALE): number {
 /** Rounds to 8 decimal places, half away from zero. */
 export function round8(x: number): number {
   if (x === 0) return 0;
-  return Number.isInteger(x) ? x : fromScaled(toScaled(x));
+  if (Number.isInteger(x)) return x;
+  // Already at 8 places or fewer: its shortest text is what rounding would give back.
+  const text = String(x);
+  const dot = text.indexOf(".");
+  if (dot >= 0 && text.length - dot <= SCALE + 1 && !text.includes("e")) return x;
+  return fromScaled(toScaled(x));
 }
 
 /** Exact sum of numbers at 8 places. */

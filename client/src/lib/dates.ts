@@ -1,5 +1,5 @@
 // Date texts on the wire and in the store are `yyyy-MM-dd` calendar days.
-// They are read as LOCAL days: `new Date("2024-03-01")` would be UTC midnight,
+// They are read as LOCAL days: the built-in parser takes such a text as UTC midnight,
 // which in Caracas is still the previous day.
 
 import { format, isValid, parse } from "date-fns";

@@ -91,7 +91,7 @@ function Section({
           aria-expanded={open}
           className="flex w-full items-center justify-between px-3 py-2 text-xs font-semibold uppercase tracking-wide text-slate-400 hover:text-white"
         >
-          <span>{section.header}</span>
+          <span className="text-left">{section.header}</span>
           {open ? <ChevronDown className="h-4 w-4" /> : <ChevronRight className="h-4 w-4" />}
         </button>
         {open ? entries : null}

@@ -136,7 +136,7 @@ class Parser {
     this.expectOp(":");
     const elsePart = this.expr();
     this.depth--;
-    return this.conditional(test, thenPart, elsePart, q);
+    return this.conditional(test, thenPart, elsePart, Math.min(q, test.node.pos));
   }
 
   private conditional(test: Typed, thenPart: Typed, elsePart: Typed, pos: number): Typed {
@@ -230,7 +230,7 @@ class Parser {
     if (after.kind === "op" && ["<", ">", "<=", ">=", "===", "!==", "=="].includes(after.text)) {
       this.fail("syntax", "Error de sintaxis: las comparaciones no se encadenan; use AND (a < b AND b < c)", after.start);
     }
-    return { node: { type: "cmp", op, left: left.node, right: right.node, pos: opTok.start }, type: "boolean" };
+    return { node: { type: "cmp", op, left: left.node, right: right.node, pos: left.node.pos }, type: "boolean" };
   }
 
   private arith(ops: ("+" | "-" | "*" | "/")[], next: () => Typed): Typed {

@@ -284,13 +284,13 @@ function casePass(state: State, stray: number[]): State {
         if (branch) {
           b.lit("(", branch.cond);
           b.copy(branch.cond, branch.condEnd);
-          b.lit(") ? (", branch.then);
+          b.lit(") ? (", branch.condEnd);
           b.copy(branch.value, te);
-          b.lit(") : (", branch.then);
+          b.lit(") : (", te);
           whens++;
           continue;
         }
-      } else if (hasWordCI(t, ts, "ELSE") && isSpaceAt(t, ts + 4)) {
+      } else if (hasWordCI(t, ts, "ELSE") && ts + 4 < te && isSpaceAt(t, ts + 4)) {
         const v = ws[ts + 4];
         b.copy(v, te);
         closed = true;
@@ -310,7 +310,7 @@ function casePass(state: State, stray: number[]): State {
 
 /** `WHEN <condition> THEN <value>` within the trimmed line `[ts, te)`, the condition as short as possible. */
 function whenLine(t: string, ws: Int32Array, ts: number, te: number): { cond: number; condEnd: number; then: number; value: number } | null {
-  if (!isSpaceAt(t, ts + 4)) return null;
+  if (ts + 4 >= te || !isSpaceAt(t, ts + 4)) return null;
   const cond = ws[ts + 4];
   for (let e = cond + 1; e < te; e++) {
     if (!isSpaceAt(t, e)) continue;
