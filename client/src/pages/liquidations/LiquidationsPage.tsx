@@ -96,9 +96,13 @@ export function LiquidationsPage() {
   const newEmployee = candidates.find((e) => e.id === form.employeeId);
   const detailEmployee = detail ? employees.find((e) => e.id === detail.employeeId) : undefined;
   const calcEmployee: Employee | undefined = detail ? detailEmployee : newEmployee;
+  // A refused manual amount shows its text instead of figures built on another amount.
   const live = useMemo(
-    () => liveCalculation(calcEmployee, form.date, form.reason, manualValue),
-    [calcEmployee, form.date, form.reason, manualValue],
+    () =>
+      calcEmployee && manualError
+        ? { error: manualError }
+        : liveCalculation(calcEmployee, form.date, form.reason, manualValue),
+    [calcEmployee, form.date, form.reason, manualValue, manualError],
   );
   const calc: LiquidationCalculation | null = live && "calc" in live ? live.calc : null;
   const liveError = live && "error" in live ? live.error : null;

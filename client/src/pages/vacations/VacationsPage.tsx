@@ -17,14 +17,13 @@ import { ConfirmDialog, EmptyState, Field, Modal, SearchBox, selectClass, TabBar
 import { fullName } from "./shared";
 import {
   buildVacationExecution,
-  checkVacationForm,
   inclusiveDays,
   initialVacationForm,
   isEligibleForVacation,
+  planVacationRun,
   sendSequentially,
-  splitVacationCandidates,
   suggestedVacationDays,
-  vacationCandidates,
+  vacationDoneText,
   vacationRows,
   VACATION_TEXTS,
   type VacationForm,
@@ -88,46 +87,22 @@ export function VacationsPage() {
 
   async function processVacations() {
     const state = appStore.getState();
-    const candidates = vacationCandidates(form, state.employees);
-    if (candidates.length === 0) {
-      notify.error(VACATION_TEXTS.noEmployee);
-      return;
-    }
-    const checked = checkVacationForm(form);
-    if ("error" in checked) {
-      notify.error(checked.error);
-      return;
-    }
-    const input = checked.value;
-    const split = splitVacationCandidates(candidates, input, state.vacationExecutions);
-    if (split.notCalculable.length > 0) {
-      notify.error(VACATION_TEXTS.notCalculable(split.notCalculable.map(fullName)), { duration: 6000 });
-    }
-    if (form.mode !== "collective" && split.conflicts.length > 0) {
-      notify.error(VACATION_TEXTS.conflict(split.conflicts.map(fullName)), { duration: 6000 });
-      if (split.remaining.length === 0) return;
-    }
-    if (split.remaining.length === 0) {
-      if (split.conflicts.length > 0 || split.notCalculable.length === 0) notify.error(VACATION_TEXTS.noneEligible);
-      return;
-    }
+    const plan = planVacationRun(form, state.employees, state.vacationExecutions);
+    for (const notice of plan.notices) notify.error(notice.text, notice.duration ? { duration: notice.duration } : {});
+    if (!plan.go) return;
     setBusy(true);
     try {
       const nowIso = new Date().toISOString();
       const outcome = await sendSequentially(
-        split.remaining,
-        (employee) => buildVacationExecution(employee, input, { mode: form.mode, description: form.description, newId, nowIso }),
+        plan.remaining,
+        (employee) => buildVacationExecution(employee, plan.input, { mode: form.mode, description: form.description, newId, nowIso }),
         (execution) => appStore.getState().processVacation(execution),
       );
       if (!outcome.ok) {
         notify.error(outcome.message);
         return;
       }
-      notify.success(
-        form.mode === "collective" && split.conflicts.length > 0
-          ? VACATION_TEXTS.doneCollectiveSkipped(outcome.sent, split.conflicts.length)
-          : VACATION_TEXTS.done(outcome.sent),
-      );
+      notify.success(vacationDoneText(form.mode, outcome.sent, plan.skipped));
       setOpen(false);
       resetForm();
     } finally {

@@ -100,6 +100,11 @@ describe("vacations", () => {
       await page.getByRole("button", { name: "Generar Vacaciones" }).click();
       const d = dialog(page);
       await expect.poll(() => d.getByLabel("Días Disfrute a Pagar").inputValue()).toBe("16");
+      // Dismissed and opened again with the same dates: the reset counts stay.
+      await page.keyboard.press("Escape");
+      await countIs(dialog(page), 0);
+      await page.getByRole("button", { name: "Generar Vacaciones" }).click();
+      await expect.poll(() => d.getByLabel("Días Disfrute a Pagar").inputValue()).toBe("15");
 
       await d.getByLabel("Empleado", { exact: true }).selectOption({ label: "Ana Pérez" });
       await shown(d.getByTestId("vacation-suggestion"));
@@ -141,6 +146,10 @@ describe("vacations", () => {
       const table = page.getByTestId("vacations-table");
       await countIs(table.locator("tbody tr"), 3);
       await shown(table.getByText("Luis Gil"));
+      // Rosa's vacation has no loaded receipt.
+      const rosa = table.getByRole("row", { name: /Rosa Díaz/ });
+      expect(await rosa.getByRole("button", { name: "Ver Recibo" }).isDisabled()).toBe(true);
+      await countIs(rosa.getByRole("button", { name: "Editar" }), 0);
     });
   });
 });

@@ -5,11 +5,13 @@ import {
   checkVacationForm,
   inclusiveDays,
   initialVacationForm,
+  planVacationRun,
   sendSequentially,
   splitVacationCandidates,
   suggestedVacationDays,
   vacationCandidates,
   vacationRows,
+  vacationDoneText,
   VACATION_TEXTS,
   type VacationForm,
 } from "./vacationLogic";
@@ -154,6 +156,49 @@ describe("vacation candidates", () => {
     expect(rows.map((r) => r.employeeName)).toEqual(["Rosa Pérez", "Ana Pérez"]);
     expect(vacationRows([vacation("e1", "2024-01-01", "2024-01-15")], employees, "ANA P").length).toBe(1);
     expect(vacationRows([vacation("e1", "2024-01-01", "2024-01-15")], employees, "rosa").length).toBe(0);
+  });
+});
+
+describe("planning a run", () => {
+  const employees = [emp("e1", "Ana"), emp("e2", "Luis"), emp("e3", "Rosa", { baseSalary: Number.NaN })];
+  const dates = { startDate: "2024-08-01", endDate: "2024-08-15" };
+  const onLeave = [vacation("e1", "2024-08-10", "2024-08-20"), vacation("e2", "2024-07-25", "2024-08-01")];
+
+  it("collective with every calculable employee on vacation: nothing is eligible, the uncalculable one is named", () => {
+    const plan = planVacationRun(form({ mode: "collective", ...dates }), employees, onLeave);
+    expect(plan).toEqual({
+      go: false,
+      notices: [
+        { text: VACATION_TEXTS.notCalculable(["Rosa Pérez"]), duration: 6000 },
+        { text: "No hay empleados aptos para procesar (todos ya tienen vacaciones en este periodo)" },
+      ],
+    });
+  });
+
+  it("batch: the conflict is named for 6 s and the others go; alone, nothing goes", () => {
+    const plan = planVacationRun(form({ mode: "batch", employeeIds: ["e1", "e2", "e4"], ...dates }), [...employees, emp("e4", "Eva")], [onLeave[0]!]);
+    expect(plan).toMatchObject({
+      go: true,
+      notices: [
+        {
+          text: "Conflicto de fechas: Los siguientes empleados ya tienen vacaciones registradas en este periodo y serán omitidos: Ana Pérez",
+          duration: 6000,
+        },
+      ],
+      skipped: 1,
+    });
+    expect(plan.go && plan.remaining.map((e) => e.id)).toEqual(["e2", "e4"]);
+    expect(planVacationRun(form({ mode: "individual", employeeId: "e1", ...dates }), employees, onLeave)).toMatchObject({
+      go: false,
+      notices: [{ duration: 6000 }],
+    });
+    expect(planVacationRun(form({ mode: "batch" }), employees, [])).toEqual({ go: false, notices: [{ text: "Seleccione al menos un empleado" }] });
+  });
+
+  it("reports skipped employees only for collective runs", () => {
+    expect(vacationDoneText("collective", 3, 2)).toBe("Procesados 3 empleados. Omitidos 2 por tener vacaciones previas.");
+    expect(vacationDoneText("collective", 3, 0)).toBe("Se han procesado las vacaciones para 3 empleados");
+    expect(vacationDoneText("batch", 3, 2)).toBe("Se han procesado las vacaciones para 3 empleados");
   });
 });
 

@@ -144,6 +144,49 @@ export function splitVacationCandidates(
   return result;
 }
 
+export interface Notice {
+  text: string;
+  duration?: number;
+}
+
+export type VacationPlan =
+  | { go: false; notices: Notice[] }
+  | { go: true; notices: Notice[]; input: VacationInput; remaining: Employee[]; skipped: number };
+
+/**
+ * What a press of the process button does before anything is sent: the
+ * employees to send, the refusals to show, or why nothing is sent.
+ */
+export function planVacationRun(
+  form: VacationForm,
+  employees: readonly Employee[],
+  executions: readonly VacationExecution[],
+): VacationPlan {
+  const candidates = vacationCandidates(form, employees);
+  if (candidates.length === 0) return { go: false, notices: [{ text: VACATION_TEXTS.noEmployee }] };
+  const checked = checkVacationForm(form);
+  if ("error" in checked) return { go: false, notices: [{ text: checked.error }] };
+  const split = splitVacationCandidates(candidates, checked.value, executions);
+  const notices: Notice[] = [];
+  if (split.notCalculable.length > 0) {
+    notices.push({ text: VACATION_TEXTS.notCalculable(split.notCalculable.map(fullName)), duration: 6000 });
+  }
+  if (form.mode !== "collective" && split.conflicts.length > 0) {
+    notices.push({ text: VACATION_TEXTS.conflict(split.conflicts.map(fullName)), duration: 6000 });
+    if (split.remaining.length === 0) return { go: false, notices };
+  }
+  if (split.remaining.length === 0) {
+    if (split.conflicts.length > 0 || split.notCalculable.length === 0) notices.push({ text: VACATION_TEXTS.noneEligible });
+    return { go: false, notices };
+  }
+  return { go: true, notices, input: checked.value, remaining: split.remaining, skipped: split.conflicts.length };
+}
+
+/** The success notice of a completed run. */
+export function vacationDoneText(mode: VacationMode, sent: number, skipped: number): string {
+  return mode === "collective" && skipped > 0 ? VACATION_TEXTS.doneCollectiveSkipped(sent, skipped) : VACATION_TEXTS.done(sent);
+}
+
 const MODE_WORDS: Record<VacationMode, string> = { individual: "", batch: "Lote", collective: "Colectivas" };
 
 export interface BuildContext {
