@@ -200,6 +200,9 @@ describe("liquidations", () => {
       await d.getByLabel("Fecha de Egreso").fill("2020-01-01");
       await shown(preview.getByText("La fecha de egreso es anterior a la fecha de ingreso"));
       await d.getByLabel("Fecha de Egreso").fill("2024-08-25");
+      await d.getByLabel("Prestaciones Acumuladas (Manual)").fill("-5");
+      await shown(preview.getByText("El monto de prestaciones no puede ser negativo"));
+      await d.getByLabel("Prestaciones Acumuladas (Manual)").fill("0");
       await d.getByLabel("Motivo").selectOption("despido_injustificado");
       await shown(preview.getByText("4a 5m 15d"));
       await shown(preview.getByText("Indemnización (Art. 92):"));
