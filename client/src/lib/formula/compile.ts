@@ -18,7 +18,7 @@ export function compileFormulaUncached(text: string): CompiledFormula {
   const source = typeof text === "string" ? text : "";
   if (source.trim() === "") throw wholeFormulaError("empty", "La fórmula está vacía", source, 0);
   if (source.length > MAX_FORMULA_LENGTH) {
-    throw wholeFormulaError("too_long", `La fórmula es demasiado larga (más de ${MAX_FORMULA_LENGTH.toLocaleString("es-VE")} caracteres)`, source, MAX_FORMULA_LENGTH);
+    throw wholeFormulaError("too_long", "La fórmula es demasiado larga (más de 20.000 caracteres)", source, MAX_FORMULA_LENGTH);
   }
   const { text: translated, map, strayCaseLines } = translateWithMap(source);
   const strayCase = strayCaseLines.length > 0 ? strayCaseLines[0] : Infinity;

@@ -69,30 +69,94 @@ function compare(op: number, x: number, y: number): boolean {
   }
 }
 
-type Reader = (m: Record<string, unknown>) => unknown;
-
-// Readers of their own for the system variables, so that reading the commonest names
+// The system variables are read by name in place, so that reading the commonest names
 // is a plain property access rather than a lookup by key.
-const SYSTEM_READERS = new Map<string, Reader>([
-  ["salario_base", (m) => m.salario_base],
-  ["salario_diario", (m) => m.salario_diario],
-  ["salario_integral", (m) => m.salario_integral],
-  ["salario_diario_integral", (m) => m.salario_diario_integral],
-  ["salario_minimo", (m) => m.salario_minimo],
-  ["tope_ivss", (m) => m.tope_ivss],
-  ["riesgo_empresa", (m) => m.riesgo_empresa],
-  ["dias_periodo", (m) => m.dias_periodo],
-  ["dias_laborables", (m) => m.dias_laborables],
-  ["dias_trabajados", (m) => m.dias_trabajados],
-  ["dias_descanso", (m) => m.dias_descanso],
-  ["lunes_periodo", (m) => m.lunes_periodo],
-  ["lunes_mes", (m) => m.lunes_mes],
-  ["lunes_año", (m) => m.lunes_año],
-  ["semanas_año", (m) => m.semanas_año],
-  ["antiguedad", (m) => m.antiguedad],
-  ["valor_hora", (m) => m.valor_hora],
-  ["factor_cambio", (m) => m.factor_cambio],
-]);
+const SYSTEM_VARIABLES = [
+  "salario_base",
+  "salario_diario",
+  "salario_integral",
+  "salario_diario_integral",
+  "salario_minimo",
+  "tope_ivss",
+  "riesgo_empresa",
+  "dias_periodo",
+  "dias_laborables",
+  "dias_trabajados",
+  "dias_descanso",
+  "lunes_periodo",
+  "lunes_mes",
+  "lunes_año",
+  "semanas_año",
+  "antiguedad",
+  "valor_hora",
+  "factor_cambio",
+];
+const SYSTEM_ID = new Map(SYSTEM_VARIABLES.map((name, i) => [name, i]));
+
+function readSystem(m: Record<string, unknown>, id: number): unknown {
+  switch (id) {
+    case 0:
+      return m.salario_base;
+    case 1:
+      return m.salario_diario;
+    case 2:
+      return m.salario_integral;
+    case 3:
+      return m.salario_diario_integral;
+    case 4:
+      return m.salario_minimo;
+    case 5:
+      return m.tope_ivss;
+    case 6:
+      return m.riesgo_empresa;
+    case 7:
+      return m.dias_periodo;
+    case 8:
+      return m.dias_laborables;
+    case 9:
+      return m.dias_trabajados;
+    case 10:
+      return m.dias_descanso;
+    case 11:
+      return m.lunes_periodo;
+    case 12:
+      return m.lunes_mes;
+    case 13:
+      return m.lunes_año;
+    case 14:
+      return m.semanas_año;
+    case 15:
+      return m.antiguedad;
+    case 16:
+      return m.valor_hora;
+    case 17:
+      return m.factor_cambio;
+    default:
+      return undefined;
+  }
+}
+
+// Own-property checks are the dearest part of reading a name. A map that had `key` as
+// its own property keeps it (the payroll run only adds entries), so for every name the
+// last map found to own it is remembered; the next formula of the same employee reading
+// that name from the same map skips the check. Values are always read afresh.
+// Past a bound on distinct names (a long editing session types many), new names are
+// simply checked every time.
+const MAX_REMEMBERED_NAMES = 10_000;
+const nameIds = new Map<string, number>();
+const ownIn: unknown[] = [];
+
+function nameId(map: number, key: string): number {
+  const id = `${map}\u0000${key}`;
+  let n = nameIds.get(id);
+  if (n === undefined) {
+    if (nameIds.size >= MAX_REMEMBERED_NAMES) return -1;
+    n = nameIds.size;
+    nameIds.set(id, n);
+    ownIn.push(undefined);
+  }
+  return n;
+}
 
 /** The value of slot `i`, or the failure of a name without value. */
 function slot(f: Frame, i: number, noValue: Fail): number {
@@ -104,7 +168,7 @@ function slot(f: Frame, i: number, noValue: Fail): number {
  * Closures of their own for the commonest shapes (a name or a sub-expression against a
  * written number or a name), one per operator, so that each shape runs its own code.
  */
-function specialised(op: number, a: Side, b: Side, tb: Fail, bz: Fail): NumFn | undefined {
+function specialised(op: number, a: Side, b: Side, tb: Fail): NumFn | undefined {
   if (a.k === "slot" && b.k === "num") {
     const { i, noValue } = a;
     const y = b.v;
@@ -137,7 +201,6 @@ function specialised(op: number, a: Side, b: Side, tb: Fail, bz: Fail): NumFn | 
     if (op === SUB) return (f) => { const r = g(f) - slot(f, j, nb); return r - r === 0 ? r : tb(); };
     return undefined;
   }
-  void bz;
   return undefined;
 }
 
@@ -161,7 +224,8 @@ export class Emitter {
     const body = this.fn(this.side(node));
     const maps = Int8Array.from(this.slotMaps);
     const keys = this.slotKeys.slice();
-    const readers = keys.map((key, i) => (maps[i] === 0 ? SYSTEM_READERS.get(key) : undefined));
+    const systemIds = Int8Array.from(keys, (key, i) => (maps[i] === 0 ? (SYSTEM_ID.get(key) ?? -1) : -1));
+    const names = Int32Array.from(keys, (key, i) => nameId(maps[i], key));
     const n = keys.length;
     const shared = new Float64Array(n);
     let busy = false;
@@ -182,9 +246,19 @@ export class Emitter {
             continue;
           }
           const key = keys[i];
-          const read = readers[i];
-          const v = read === undefined ? m[key] : read(m);
-          f[i] = typeof v === "number" && hasOwn(m, key) ? v : NaN;
+          const id = systemIds[i];
+          const v = id < 0 ? m[key] : readSystem(m, id);
+          const name = names[i];
+          if (typeof v !== "number") {
+            f[i] = NaN;
+          } else if (name >= 0 && ownIn[name] === m) {
+            f[i] = v;
+          } else if (hasOwn(m, key)) {
+            if (name >= 0) ownIn[name] = m;
+            f[i] = v;
+          } else {
+            f[i] = NaN;
+          }
         }
         return body(f);
       } finally {
@@ -196,10 +270,11 @@ export class Emitter {
   /** A function that throws the error of a failure at translated offset `at`. */
   private thrower(code: "no_value" | "division_by_zero" | "not_finite", detail: string, at: number): Fail {
     const index = this.map[Math.min(at, this.map.length - 1)];
-    const { line, column } = lineColumn(this.source, index);
-    const message = `${detail} (línea ${line}, columna ${column})`;
+    const source = this.source;
+    // Line and column are worked out only when the failure happens.
     return () => {
-      throw new FormulaError(code, message, index, line, column);
+      const { line, column } = lineColumn(source, index);
+      throw new FormulaError(code, `${detail} (línea ${line}, columna ${column})`, index, line, column);
     };
   }
 
@@ -268,7 +343,7 @@ export class Emitter {
     }
     const tb = this.thrower("not_finite", "El resultado no es un número finito (demasiado grande)", at);
     const bz = op === DIV ? this.thrower("division_by_zero", "División por cero", at) : tb;
-    return { k: "fn", fn: specialised(op, a, b, tb, bz) ?? this.general(op, a, b, tb, bz) };
+    return { k: "fn", fn: specialised(op, a, b, tb) ?? this.general(op, a, b, tb, bz) };
   }
 
   private general(op: number, a: Side, b: Side, tb: Fail, bz: Fail): NumFn {

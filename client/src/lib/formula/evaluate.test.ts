@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { compileFormula, evaluateFormula, type FormulaContext, FormulaError, MAX_FORMULA_LENGTH } from "./index";
+import { MAX_FORMULA_LENGTH } from "./compile";
+import { compileFormula, evaluateFormula, type FormulaContext, FormulaError, formulaVariableCatalog } from "./index";
 
 const ctx = (variables: Record<string, number> = {}, concepts: Record<string, number> = {}, constants: Record<string, number> = {}): FormulaContext => ({
   variables,
@@ -92,6 +93,43 @@ describe("evaluateFormula: names never reach outside their map", () => {
     expect(evaluateFormula("v:sueldo * 2", { variables: bare, concepts: bare, constants: bare })).toBe(20);
   });
 
+  it("reads each system variable under its own name", () => {
+    const names = [...formulaVariableCatalog.map((v) => v.value.slice(2)), "salario_diario_integral"];
+    const variables = Object.fromEntries(names.map((name, i) => [name, i + 1]));
+    names.forEach((name, i) => expect(evaluateFormula(`v:${name}`, ctx(variables))).toBe(i + 1));
+  });
+
+  it("reads every call's own maps, including entries added between calls", () => {
+    const f = compileFormula("IIF(c:BONO IS NULL, v:x, v:x + c:BONO)");
+    const concepts: Record<string, number> = {};
+    const withX = ctx({ x: 1 }, concepts);
+    expect(f(withX)).toBe(1);
+    concepts.BONO = 5;
+    expect(f(withX)).toBe(6);
+    concepts.BONO = 7;
+    expect(f(withX)).toBe(8);
+    expect(() => f(ctx({}, concepts))).toThrow("v:x no tiene valor");
+    const inherited = { variables: Object.create({ x: 3 }), concepts, constants: {} };
+    expect(() => f(inherited)).toThrow("v:x no tiene valor");
+    expect(f(withX)).toBe(8);
+  });
+
+  it("keeps a nested evaluation of the same formula apart", () => {
+    const f = compileFormula("v:a + v:b");
+    const inner = ctx({ a: 100, b: 200 });
+    const outer = {
+      variables: {
+        a: 1,
+        get b() {
+          return f(inner);
+        },
+      },
+      concepts: {},
+      constants: {},
+    };
+    expect(f(outer)).toBe(301);
+  });
+
   it("runs no code for text that looks like code", () => {
     const before = Object.getOwnPropertyNames(globalThis).length;
     for (const expr of ['constructor.constructor("return process")()', "this.process.exit(1)", "globalThis", "(() => 1)()", "v:x; process.exit()"]) {
@@ -166,5 +204,37 @@ describe("evaluateFormula: errors point at the user's text", () => {
     const b = failure("v:a +");
     expect(b).toBe(a);
     expect(() => compileFormula("v:a +")).toThrow(a.message);
+  });
+});
+
+describe("evaluateFormula on arbitrary text", () => {
+  it("gives a finite number or a FormulaError with a message and a position, never anything else", () => {
+    const pieces = ["v:a", "v:b", "c:SB", "k:K", "v:nada", "0", "1", "2.5", "10", "(", ")", "+", "-", "*", "/", " AND ", " OR ", " NOT ", " IS ", " NULL ",
+      "CASE ", " WHEN ", " THEN ", " ELSE ", " END", "\n", "\r\n", " BETWEEN ", "IIF(", ",", " = ", " <> ", " < ", " >= ", "?", ":", "'", ";", "ü", "x", " "];
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const context = ctx({ a: 3, b: 0 }, { SB: 100 }, { K: 2 });
+    for (let n = 0; n < 4000; n++) {
+      let text = "";
+      const length = 1 + (next() % 14);
+      for (let k = 0; k < length; k++) text += pieces[next() % pieces.length];
+      try {
+        const value = evaluateFormula(text, context);
+        expect(Number.isFinite(value)).toBe(true);
+      } catch (err) {
+        expect(err, text).toBeInstanceOf(FormulaError);
+        const e = err as FormulaError;
+        expect(e.message.length).toBeGreaterThan(0);
+        expect(e.index).toBeGreaterThanOrEqual(0);
+        expect(e.index).toBeLessThanOrEqual(text.length);
+        expect(e.line).toBeGreaterThanOrEqual(1);
+        expect(e.column).toBeGreaterThanOrEqual(1);
+      }
+    }
+  });
+
+  it("counts a CR LF line break once in positions", () => {
+    const err = failure("CASE\r\n  WHEN v:a > 5 THEN 1 +\r\nEND", ctx({ a: 9 }));
+    expect([err.line, err.column]).toEqual([2, 24]); // just after the "+"
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formulaHighlightRanges, formulaVariableCatalog } from "./index";
+import { formulaHighlightRanges } from "./highlight";
+import { formulaVariableCatalog } from "./index";
 
 describe("formulaHighlightRanges", () => {
   const marked = (text: string) => formulaHighlightRanges(text).map((r) => [text.slice(r.from, r.to), r.className.replace("cm-kavoli-", "")]);

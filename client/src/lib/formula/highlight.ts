@@ -4,8 +4,12 @@ import { Decoration, type DecorationSet, EditorView, MatchDecorator, ViewPlugin,
 
 export type FormulaTokenClass = "cm-kavoli-keyword" | "cm-kavoli-variable" | "cm-kavoli-concept" | "cm-kavoli-constant";
 
-/** One pattern, scanned left to right without overlaps; upper-case keywords only. */
-const HIGHLIGHT_PATTERN = /\b(?:CASE|WHEN|THEN|ELSE|END|IIF)\b|v:[A-Za-z0-9_áéíóúÁÉÍÓÚñÑ]+|c:[A-Za-z0-9_]+|k:[A-Za-z0-9_]+/g;
+/**
+ * One pattern, scanned left to right without overlaps; upper-case keywords only. The
+ * accented letters of variable names (á é í ó ú Á É Í Ó Ú ñ Ñ) are written as escapes
+ * so that the pattern survives however the script file is decoded.
+ */
+const HIGHLIGHT_PATTERN = /\b(?:CASE|WHEN|THEN|ELSE|END|IIF)\b|v:[A-Za-z0-9_\u00e1\u00e9\u00ed\u00f3\u00fa\u00c1\u00c9\u00cd\u00d3\u00da\u00f1\u00d1]+|c:[A-Za-z0-9_]+|k:[A-Za-z0-9_]+/g;
 
 function classOf(match: string): FormulaTokenClass {
   if (match.startsWith("v:")) return "cm-kavoli-variable";

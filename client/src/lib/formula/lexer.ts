@@ -1,5 +1,7 @@
 // Tokens of the translated formula text.
 
+import { isSpaceCode } from "./translate";
+
 export type TokenKind =
   | "num"
   | "name" // v:, c: or k: name
@@ -35,8 +37,37 @@ export class LexError {
 
 const KEYWORDS = new Set(["AND", "OR", "NOT", "BETWEEN", "IS", "CASE", "WHEN", "THEN", "ELSE", "END"]);
 const ACCENTED = "áéíóúÁÉÍÓÚñÑ";
-// Longest first, so `!==` wins over `!`, `===` over `==`, `<=` over `<`.
-const OPERATORS = ["===", "!==", "==", "<=", ">=", "&&", "||", "<", ">", "!", "+", "-", "*", "/", "(", ")", ",", "?", ":"];
+/** The operator at `i`, the longest that fits (`!==` before `!`, `===` before `==`). */
+function operatorAt(t: string, i: number): string | undefined {
+  const ch = t[i];
+  const next = t[i + 1];
+  switch (ch) {
+    case "+":
+    case "-":
+    case "*":
+    case "/":
+    case "(":
+    case ")":
+    case ",":
+    case "?":
+    case ":":
+      return ch;
+    case "<":
+    case ">":
+      return next === "=" ? ch + "=" : ch;
+    case "=":
+      if (next !== "=") return undefined;
+      return t[i + 2] === "=" ? "===" : "==";
+    case "!":
+      return next === "=" && t[i + 2] === "=" ? "!==" : next === "=" ? undefined : "!";
+    case "&":
+      return next === "&" ? "&&" : undefined;
+    case "|":
+      return next === "|" ? "||" : undefined;
+    default:
+      return undefined;
+  }
+}
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -46,9 +77,6 @@ function isAsciiIdent(c: number): boolean {
 }
 function isIdentChar(ch: string): boolean {
   return isAsciiIdent(ch.charCodeAt(0)) || ACCENTED.includes(ch);
-}
-function isSpace(c: number): boolean {
-  return c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x2028 || c === 0x2029 || c === 0xfeff || (c >= 0x2000 && c <= 0x200a) || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0x1680;
 }
 
 function describeChar(ch: string): string {
@@ -77,7 +105,7 @@ function readTokens(t: string, tokens: Token[]): void {
   let i = 0;
   while (i < n) {
     const c = t.charCodeAt(i);
-    if (isSpace(c)) {
+    if (isSpaceCode(c)) {
       i++;
       continue;
     }
@@ -128,13 +156,7 @@ function readTokens(t: string, tokens: Token[]): void {
       i = j;
       continue;
     }
-    let op: string | undefined;
-    for (const o of OPERATORS) {
-      if (t.startsWith(o, i)) {
-        op = o;
-        break;
-      }
-    }
+    const op = operatorAt(t, i);
     if (op === undefined) {
       const cp = t.codePointAt(i) ?? c;
       const ch = String.fromCodePoint(cp);

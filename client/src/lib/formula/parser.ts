@@ -50,7 +50,7 @@ const KEYWORD_HINTS: Record<string, string> = {
   WHEN: 'Error de sintaxis: "WHEN" fuera de lugar; cada WHEN va al inicio de su propia línea dentro de CASE ... END',
   THEN: 'Error de sintaxis: "THEN" fuera de lugar; escriba WHEN <condición> THEN <valor> en una sola línea',
   ELSE: 'Error de sintaxis: "ELSE" fuera de lugar; el ELSE va al inicio de su propia línea dentro de CASE ... END',
-  BETWEEN: "Error de sintaxis: BETWEEN admite solo límites enteros sin paréntesis; use x >= a AND x <= b",
+  BETWEEN: "Error de sintaxis: BETWEEN admite un nombre o número y límites sin decimales ni paréntesis; use x >= a AND x <= b",
   IS: "Error de sintaxis: IS solo se usa en IS NULL o IS NOT NULL, después de un nombre",
 };
 
