@@ -112,6 +112,7 @@ export function LiquidationsPage() {
   function openNew() {
     setDetail(null);
     setEditMode(false);
+    setTab("individual");
     setNewOpen(true);
   }
 
