@@ -22,5 +22,8 @@ describe("extractMentions", () => {
   it("offers shorter lookups for trailing words", () => {
     expect(mentionCandidates("Ana Díaz cuánto gana")).toEqual(["Ana Díaz cuánto gana", "Ana Díaz cuánto", "Ana Díaz", "Ana"]);
     expect(mentionCandidates("")).toEqual([""]);
+    const long = mentionCandidates("a b c d e f g h i j");
+    expect(long).toHaveLength(7);
+    expect(long[1]).toBe("a b c d e f");
   });
 });

@@ -6,6 +6,9 @@ export interface MentionTurn {
   content?: unknown;
 }
 
+/** Longest name (first and last names together) tried when a mention runs on. */
+export const MAX_NAME_WORDS = 6;
+
 const MENTION = /@[a-zA-ZáéíóúÁÉÍÓÚñÑ \t\r\n\f\v]+/g;
 
 /** Distinct mentions of every turn of both roles, in order of first appearance. */
@@ -28,10 +31,11 @@ export function extractMentions(turns: readonly unknown[]): string[] {
  * The texts to look a mention up by, longest first: the mention itself, then
  * with its trailing words dropped one by one. A question typed after the
  * inserted name ("@Ana Díaz cuánto gana") thereby still finds "Ana Díaz".
+ * Names have a few words: shorter texts start from the first six.
  */
 export function mentionCandidates(mention: string): string[] {
   const words = mention.split(/\s+/).filter((w) => w !== "");
   const candidates = [mention];
-  for (let n = words.length - 1; n >= 1; n--) candidates.push(words.slice(0, n).join(" "));
+  for (let n = Math.min(words.length - 1, MAX_NAME_WORDS); n >= 1; n--) candidates.push(words.slice(0, n).join(" "));
   return candidates;
 }
