@@ -1,4 +1,6 @@
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
@@ -17,6 +19,12 @@ import {
 let dist: string;
 let app: AppServer;
 let browser: Browser;
+// A stand-in for the language-model provider: it records each request and answers with `providerText`.
+let provider: http.Server;
+const providerRequests: { authorization?: string; body: { messages: { role: string; content: string }[] } }[] = [];
+let providerText = "";
+
+const CLERK = { username: "rosa", password: "clave-rosa" };
 
 async function post(path: string, json: unknown): Promise<void> {
   const res = await app.api(path, { method: "POST", json });
@@ -35,9 +43,21 @@ const employee = (firstName: string, lastName: string, department: string) => ({
 });
 
 beforeAll(async () => {
+  provider = http.createServer((req, res) => {
+    let raw = "";
+    req.on("data", (chunk: Buffer) => (raw += chunk.toString("utf8")));
+    req.on("end", () => {
+      providerRequests.push({ authorization: req.headers.authorization, body: JSON.parse(raw) });
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify({ choices: [{ message: { role: "assistant", content: providerText } }] }));
+    });
+  });
+  await new Promise<void>((resolve) => provider.listen(0, "127.0.0.1", resolve));
+  const providerUrl = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
   dist = buildClient();
-  app = await startAppServer(dist);
+  app = await startAppServer(dist, { env: { KAVOLI_TEST_OPENROUTER_URL: providerUrl } });
   app.markConfigured();
+  await app.createUser({ ...CLERK, role: "operator", permissions: { modules: {}, hiddenMenus: [] } });
   await post("/api/company", { razonSocial: "Kavoli Pruebas C.A.", rif: "J-12345678-9", llmProvider: "openrouter", llmApiKey: "sk-prueba" });
   for (const [first, last, dept] of [
     ["Ana", "Pérez", "Ventas"],
@@ -52,6 +72,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await app?.close();
+  await new Promise((resolve) => provider?.close(resolve));
   if (dist) fs.rmSync(dist, { recursive: true, force: true });
 });
 
@@ -184,6 +205,48 @@ describe("assistant panel", () => {
       await countIs(panel(page).getByRole("button", { name: "Borrar historial" }), 0);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe("assistant panel against the assistant route", () => {
+  it("answers a question with a mention through the provider; a user without the right gets the refusal as a turn", async () => {
+    const context = await newContext(browser, app.url);
+    const page = await context.newPage();
+    try {
+      await signIn(page, CLERK.username, CLERK.password);
+      await page.getByRole("button", { name: "Abrir asistente" }).click();
+      await input(page).fill("Hola");
+      await input(page).press("Enter");
+      await shown(page.getByText("⚠️ Error: Acceso denegado al módulo: llm"));
+      expect(providerRequests).toHaveLength(0);
+      await page.evaluate(() => localStorage.removeItem("kavoli_ai_chat_history"));
+    } finally {
+      await context.close();
+    }
+
+    const adminContext = await newContext(browser, app.url);
+    const admin = await adminContext.newPage();
+    try {
+      providerText = '```json\n{"thought": "Revisé la ficha de Ana", "response": "Ana Pérez gana 1000 Bs."}\n```';
+      await signIn(admin, "admin", "admin");
+      await admin.getByRole("button", { name: "Abrir asistente" }).click();
+      await input(admin).pressSequentially("¿Cuánto gana @ana");
+      await admin.getByRole("option", { name: /Ana Pérez/ }).click();
+      await input(admin).pressSequentially("?");
+      await input(admin).press("Enter");
+      await shown(admin.getByText("Ana Pérez gana 1000 Bs."));
+      expect(providerRequests).toHaveLength(1);
+      const [system, ...conversation] = providerRequests[0].body.messages;
+      expect(providerRequests[0].authorization).toBe("Bearer sk-prueba");
+      expect(system.role).toBe("system");
+      expect(system.content).toContain("Ana Pérez");
+      expect(system.content).not.toContain("Luis Gómez");
+      expect(conversation).toEqual([{ role: "user", content: "¿Cuánto gana @Ana Pérez ?" }]);
+      await admin.getByRole("button", { name: "Ver bitácora de análisis" }).click();
+      await textIs(admin.getByTestId("chat-notes"), "Revisé la ficha de Ana");
+    } finally {
+      await adminContext.close();
     }
   });
 });
