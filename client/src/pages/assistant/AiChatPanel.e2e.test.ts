@@ -182,6 +182,16 @@ describe("assistant panel", () => {
       await countIs(page.getByTestId("chat-copied"), 1);
       await expect.poll(() => page.getByTestId("chat-copied").count(), { timeout: 5000 }).toBe(0);
 
+      // Full screen covers the window; closing leaves it, so the card reopens at its small size.
+      const width = async () => (await panel(page).boundingBox())?.width ?? 0;
+      expect(await width()).toBe(380);
+      await panel(page).getByRole("button", { name: "Pantalla completa", exact: true }).click();
+      await expect.poll(width).toBeGreaterThan(1300);
+      await panel(page).getByRole("button", { name: "Cerrar", exact: true }).click();
+      await page.getByRole("button", { name: "Abrir asistente" }).click();
+      await expect.poll(width).toBe(380);
+      await countIs(panel(page).getByRole("button", { name: "Salir de pantalla completa" }), 0);
+
       // The conversation survives a reload and opens scrolled to its end.
       await page.reload();
       await page.getByRole("button", { name: "Abrir asistente" }).click();
