@@ -213,6 +213,17 @@ describe("assistant panel", () => {
       await shown(page.getByText("¡Hola! Soy tu asistente Kavoli"));
       expect(await page.evaluate(() => localStorage.getItem("kavoli_ai_chat_history"))).toBeNull();
       await countIs(panel(page).getByRole("button", { name: "Borrar historial" }), 0);
+
+      // A conversation stored by another user of this installation is dropped, never shown.
+      await page.evaluate(() => {
+        localStorage.setItem("kavoli_ai_chat_history", JSON.stringify([{ role: "user", content: "¿Cuánto gana Ana?" }]));
+        localStorage.setItem("kavoli_ai_chat_owner", "otro-usuario");
+      });
+      await page.reload();
+      await page.getByRole("button", { name: "Abrir asistente" }).click();
+      await shown(page.getByText("¡Hola! Soy tu asistente Kavoli"));
+      await countIs(page.getByText("¿Cuánto gana Ana?"), 0);
+      expect(await page.evaluate(() => localStorage.getItem("kavoli_ai_chat_history"))).toBeNull();
     } finally {
       await context.close();
     }

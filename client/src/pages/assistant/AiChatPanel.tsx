@@ -9,6 +9,7 @@ import { ChatBubble } from "./ChatBubble";
 import { MentionPicker } from "./MentionPicker";
 import {
   CHAT_HISTORY_KEY,
+  CHAT_OWNER_KEY,
   CHAT_TEXTS,
   COPIED_MARK_MS,
   insertMention,
@@ -20,8 +21,15 @@ import {
   type ChatMessage,
 } from "./chatLogic";
 
-function readStoredHistory(): ChatMessage[] {
+// The conversation talks about employees' pay, so it belongs to the user who
+// held it: the browser's storage is shared by everyone who signs in on this
+// installation, and another user's history is dropped instead of shown.
+function readStoredHistory(userId: string): ChatMessage[] {
   try {
+    if (window.localStorage.getItem(CHAT_OWNER_KEY) !== userId) {
+      window.localStorage.removeItem(CHAT_HISTORY_KEY);
+      return [];
+    }
     return parseStoredHistory(window.localStorage.getItem(CHAT_HISTORY_KEY));
   } catch (error) {
     console.error(CHAT_TEXTS.historyLoad, error);
@@ -29,10 +37,13 @@ function readStoredHistory(): ChatMessage[] {
   }
 }
 
-function writeStoredHistory(history: ChatMessage[] | null): void {
+function writeStoredHistory(history: ChatMessage[] | null, userId: string): void {
   try {
     if (history === null) window.localStorage.removeItem(CHAT_HISTORY_KEY);
-    else window.localStorage.setItem(CHAT_HISTORY_KEY, JSON.stringify(history));
+    else {
+      window.localStorage.setItem(CHAT_OWNER_KEY, userId);
+      window.localStorage.setItem(CHAT_HISTORY_KEY, JSON.stringify(history));
+    }
   } catch (error) {
     console.error("Error guardando historial de chat", error);
   }
@@ -43,12 +54,13 @@ export function AiChatPanel() {
   const employees = useAppStore((s) => s.employees);
   const fetchData = useAppStore((s) => s.fetchData);
   const getAuthHeaders = useAppStore((s) => s.getAuthHeaders);
+  const userId = useAppStore((s) => s.user?.id ?? "");
 
   const [open, setOpen] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
   const [showNotes, setShowNotes] = useState(false);
   const [input, setInput] = useState("");
-  const [history, setHistory] = useState<ChatMessage[]>(readStoredHistory);
+  const [history, setHistory] = useState<ChatMessage[]>(() => readStoredHistory(userId));
   const [sending, setSending] = useState(false);
   const [copiedTurn, setCopiedTurn] = useState<number | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
@@ -62,8 +74,8 @@ export function AiChatPanel() {
   const pendingCursor = useRef<number | null>(null);
 
   useEffect(() => {
-    if (history.length > 0) writeStoredHistory(history);
-  }, [history]);
+    if (history.length > 0) writeStoredHistory(history, userId);
+  }, [history, userId]);
 
   useEffect(() => {
     if (open && employees.length === 0) void fetchData();
@@ -158,7 +170,7 @@ export function AiChatPanel() {
     if (!window.confirm(CHAT_TEXTS.confirmClear)) return;
     setHistory([]);
     setCopiedTurn(null);
-    writeStoredHistory(null);
+    writeStoredHistory(null, userId);
   };
 
   const close = () => {

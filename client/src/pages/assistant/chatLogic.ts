@@ -19,6 +19,8 @@ export interface MentionCandidate {
 }
 
 export const CHAT_HISTORY_KEY = "kavoli_ai_chat_history";
+/** Id of the user whose conversation the stored history is. */
+export const CHAT_OWNER_KEY = "kavoli_ai_chat_owner";
 export const CHAT_ENDPOINT = "/api/llm/chat";
 export const MENTION_LIMIT = 5;
 export const COPIED_MARK_MS = 2000;
