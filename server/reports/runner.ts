@@ -35,13 +35,14 @@ export function resolveInside(root: string, relative: string): string | null {
 }
 
 /**
- * How to start the runner with Node's own executable: the built runner when
- * there is one, else its TypeScript source through the tsx loader.
+ * How to start the runner with Node's own executable: a server that runs from
+ * its TypeScript sources starts the runner's source through the tsx loader;
+ * a built server starts the built runner (falling back to the source).
  */
-export function runnerInvocation(jasperPath: string): { script: string; nodeArgs: string[] } {
+export function runnerInvocation(jasperPath: string, fromSource = import.meta.url.endsWith(".ts")): { script: string; nodeArgs: string[] } {
   const built = path.join(jasperPath, "dist", "generate_report.js");
-  if (fs.existsSync(built)) return { script: built, nodeArgs: [] };
   const source = path.join(jasperPath, "generate_report.ts");
+  if (fs.existsSync(built) && !(fromSource && fs.existsSync(source))) return { script: built, nodeArgs: [] };
   const loader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
   return { script: source, nodeArgs: ["--import", loader] };
 }
@@ -149,4 +150,15 @@ export function failureMessage(result: RunnerResult, timeoutMs: number): string 
     return `Error al generar reporte: el proceso tardó más de ${limit} y se detuvo`;
   }
   return `Error al generar reporte (Código ${result.code ?? result.signal ?? "desconocido"})`;
+}
+
+/**
+ * The embedded database file that a run should open, or null for SQL Server;
+ * the same choice as the server's database module, without loading it.
+ */
+export function sqliteFileFromEnv(env: NodeJS.ProcessEnv, fallbackDir: string): string | null {
+  const chosen = env.DB_ENGINE?.trim().toLowerCase();
+  const engine = chosen === "sqlite" || chosen === "mssql" ? chosen : env.DB_SERVER ? "mssql" : "sqlite";
+  if (engine === "mssql") return null;
+  return env.DB_FILE || path.join(env.KAVOLI_DATA_PATH || env.KAVOLI_CONFIG_PATH || fallbackDir, "kavoli.sqlite");
 }
