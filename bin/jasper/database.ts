@@ -3,7 +3,6 @@
 //   jdbc:sqlite:/absolute/path/to/file.sqlite   (opened read-only)
 
 import Database from "better-sqlite3";
-import sql from "mssql";
 import { prepareQuery, TemplateError } from "./template";
 import type { Value } from "./expression";
 
@@ -68,6 +67,8 @@ function openSqlite(file: string): ReportConnection {
 }
 
 async function openMssql(url: string, user: string, password: string): Promise<ReportConnection> {
+  // Loaded here only: the embedded engine never needs the SQL Server client.
+  const { default: sql } = await import("mssql");
   const target = parseSqlServerUrl(url);
   const pool = new sql.ConnectionPool({
     server: target.server,

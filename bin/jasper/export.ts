@@ -1,10 +1,10 @@
 // Writing a filled report as PDF (pdfkit), XLSX (exceljs) or DOCX (docx).
 
 import fs from "node:fs";
-import PDFDocument from "pdfkit";
-import ExcelJS from "exceljs";
-import { AlignmentType, Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType, BorderStyle } from "docx";
 import type { FilledBand, FilledItem, FilledReport } from "./fill";
+
+// Each writer loads its library only when its format is asked for: the runner
+// is a new process for every report, and its start is part of every wait.
 
 export const FORMATS = ["pdf", "xlsx", "docx"] as const;
 export type Format = (typeof FORMATS)[number];
@@ -14,6 +14,7 @@ export function isFormat(value: string): value is Format {
 }
 
 export async function writePdf(report: FilledReport, outputPath: string): Promise<void> {
+  const { default: PDFDocument } = await import("pdfkit");
   const doc = new PDFDocument({ size: [report.pageWidth, report.pageHeight], margin: 0, autoFirstPage: false, info: { Title: report.name } });
   const out = fs.createWriteStream(outputPath);
   const done = new Promise<void>((resolve, reject) => {
@@ -81,6 +82,7 @@ function excelFormat(pattern: string | undefined): string | undefined {
 }
 
 export async function writeXlsx(report: FilledReport, outputPath: string): Promise<void> {
+  const { default: ExcelJS } = await import("exceljs");
   const workbook = new ExcelJS.Workbook();
   workbook.creator = "Kavoli Nómina";
   const sheet = workbook.addWorksheet((report.name || "Reporte").slice(0, 31).replace(/[\\/?*[\]:]/g, "_"));
@@ -104,17 +106,17 @@ export async function writeXlsx(report: FilledReport, outputPath: string): Promi
   await workbook.xlsx.writeFile(outputPath);
 }
 
-const DOCX_ALIGN = { Left: AlignmentType.LEFT, Center: AlignmentType.CENTER, Right: AlignmentType.RIGHT, Justified: AlignmentType.JUSTIFIED } as const;
-const NO_BORDER = { style: BorderStyle.NONE, size: 0, color: "FFFFFF" };
-
 export async function writeDocx(report: FilledReport, outputPath: string): Promise<void> {
+  const { AlignmentType, BorderStyle, Document, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } = await import("docx");
+  const DOCX_ALIGN = { Left: AlignmentType.LEFT, Center: AlignmentType.CENTER, Right: AlignmentType.RIGHT, Justified: AlignmentType.JUSTIFIED } as const;
+  const NO_BORDER = { style: BorderStyle.NONE, size: 0, color: "FFFFFF" };
   const grid = toGrid(report);
   const usable = report.pageWidth - 2 * report.leftMargin;
   const widths = grid.columns.map((x, i) => Math.max(1, (grid.columns[i + 1] ?? usable) - x));
   const total = widths.reduce((a, b) => a + b, 0) || 1;
   const pct = (w: number) => Math.max(1, Math.round((w / total) * 100));
   const rows = grid.lines.map((line) => {
-    const cells: TableCell[] = [];
+    const cells: InstanceType<typeof TableCell>[] = [];
     let col = 0;
     const empty = (n: number) => {
       for (let i = 0; i < n; i++) {
