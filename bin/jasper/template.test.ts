@@ -49,6 +49,8 @@ describe("templates", () => {
     expect(design.parameters.map((p) => p.name)).toEqual(["P_TITULO", "P_SIMPLE"]);
     expect(design.bands.pageHeader!.elements[0].text).toBe("Cabecera & ñ");
     expect(loadCompiled(serializeCompiled(design))).toEqual(design);
+    const framed = compileJrxml(TEMPLATE().replace(/<pageHeader><band height="10">(.*)<\/band><\/pageHeader>/, '<pageHeader><band height="10"><frame><reportElement x="30" y="2" width="90" height="8"/>$1</frame></band></pageHeader>'));
+    expect(framed.bands.pageHeader!.elements.map((e) => [e.x, e.y])).toEqual([[30, 2]]);
     expect(() => compileJrxml(TEMPLATE().replace("$F{n}", "$F{otro}"))).toThrow(/campo otro/);
     expect(() => compileJrxml(TEMPLATE().replace("$V{PAGE_NUMBER}", "$V{PAGE_COUNT}"))).toThrow(/PAGE_COUNT/);
     expect(() => compileJrxml(TEMPLATE().replace("<staticText>", "<image>").replace("</staticText>", "</image>"))).toThrow(/no admitido/);

@@ -118,17 +118,22 @@ function readBand(section: XmlElement, name: string): Band | undefined {
   const band = child(section, "band");
   if (!band) return undefined;
   const elements: DesignElement[] = [];
-  const walk = (container: XmlElement) => {
+  // Elements inside a frame are placed relative to the frame.
+  const walk = (container: XmlElement, dx: number, dy: number) => {
     for (const node of container.children) {
-      if (node.name === "staticText") elements.push(readElement(node, "static", name));
-      else if (node.name === "textField") elements.push(readElement(node, "text", name));
-      else if (node.name === "frame") walk(node);
+      const place = (el: DesignElement) => elements.push({ ...el, x: el.x + dx, y: el.y + dy });
+      if (node.name === "staticText") place(readElement(node, "static", name));
+      else if (node.name === "textField") place(readElement(node, "text", name));
+      else if (node.name === "frame") {
+        const box = child(node, "reportElement");
+        walk(node, dx + (box ? num(box, "x", 0) : 0), dy + (box ? num(box, "y", 0) : 0));
+      }
       else if (node.name !== "reportElement" && node.name !== "property" && node.name !== "box") {
         throw new TemplateError(`Elemento no admitido en la banda ${name}: <${node.name}>`);
       }
     }
   };
-  walk(band);
+  walk(band, 0, 0);
   return { height: num(band, "height", 0), elements };
 }
 
