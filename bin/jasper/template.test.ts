@@ -55,6 +55,8 @@ describe("templates", () => {
     expect(() => compileJrxml(TEMPLATE().replace("$V{PAGE_NUMBER}", "$V{PAGE_COUNT}"))).toThrow(/PAGE_COUNT/);
     expect(() => compileJrxml(TEMPLATE().replace("<staticText>", "<image>").replace("</staticText>", "</image>"))).toThrow(/no admitido/);
     expect(() => loadCompiled(JSON.stringify({ ...design, format: "otro" }))).toThrow(/formato/);
+    expect(() => compileJrxml(TEMPLATE('<group name="g"/>'))).toThrow(/<group>/);
+    expect(() => compileJrxml(TEMPLATE().replace("<textField pattern", '<textField evaluationTime="Report" pattern'))).toThrow(/evaluationTime/);
   });
 
   it("binds every $P reference and refuses raw substitution", () => {

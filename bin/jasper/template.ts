@@ -1,13 +1,21 @@
 // Report designs: the template subset that the runner understands, read from
 // a .jrxml source or from our compiled form (the same design as JSON).
 //
-// Supported: the page size and margins; `parameter` (with a literal
-// `defaultValueExpression`); `field`; `queryString`, whose $P{NAME}
-// references become bound parameters; the bands title, pageHeader,
-// columnHeader, detail, columnFooter, pageFooter and summary holding
-// `staticText` and `textField` elements (position, font size, bold, italic,
-// alignment, and a number or date `pattern`). Raw substitution $P!{...} is
-// refused: a parameter must never change the text of the query.
+// Supported:
+// - the page size and margins of <jasperReport>;
+// - <parameter name class> with an optional literal <defaultValueExpression>;
+// - <field name class>, matched to the query's columns by name;
+// - <queryString>: every $P{NAME} becomes a bound parameter of the query;
+// - the bands title, pageHeader, columnHeader, detail, columnFooter,
+//   pageFooter and summary, holding <staticText> and <textField> (also inside
+//   <frame>), with position and size, font size, bold, italic, alignment and
+//   a number ("#,##0.00") or date ("dd/MM/yyyy") pattern;
+// - expressions: $F{...}, $P{...}, $V{PAGE_NUMBER}, $V{REPORT_COUNT}, text
+//   and number literals, null, parentheses and "+".
+// Refused with a clear message: raw substitution $P!{...} (a parameter must
+// never change the text of the query), $X{...}, groups, variables, sub-data
+// sets, scriptlets, lines, images, sub-reports and any other element, and
+// expressions evaluated later than "Now". Other attributes are ignored.
 
 import { child, childrenNamed, parseXml, type XmlElement } from "./xml";
 import { ExpressionError, parseExpression, references, type Expr } from "./expression";
@@ -67,6 +75,8 @@ export const BUILT_IN_VARIABLES = ["PAGE_NUMBER", "REPORT_COUNT"];
 
 export class TemplateError extends Error {}
 
+const UNSUPPORTED_SECTIONS = ["group", "variable", "subDataset", "scriptlet", "sortField", "filterExpression", "lastPageFooter"];
+
 function num(element: XmlElement, attr: string, fallback: number): number {
   const raw = element.attributes[attr];
   if (raw === undefined || raw === "") return fallback;
@@ -109,6 +119,8 @@ function readElement(node: XmlElement, kind: "static" | "text", bandName: string
     const expr = expressionOf(child(node, "textFieldExpression"), `Expresión de la banda ${bandName}`);
     if (!expr) throw new TemplateError(`Un textField de la banda ${bandName} no tiene expresión`);
     element.expression = expr;
+    const when = node.attributes.evaluationTime;
+    if (when && when !== "Now") throw new TemplateError(`evaluationTime="${when}" no está admitido (banda ${bandName})`);
     if (node.attributes.pattern) element.pattern = node.attributes.pattern;
   }
   return element;
@@ -163,6 +175,10 @@ export function compileJrxml(source: string): ReportDesign {
     throw new TemplateError((err as Error).message);
   }
   if (root.name !== "jasperReport") throw new TemplateError("El archivo no es una plantilla de reporte (falta <jasperReport>)");
+  // Sections whose absence would change the result are refused rather than skipped.
+  for (const node of root.children) {
+    if (UNSUPPORTED_SECTIONS.includes(node.name)) throw new TemplateError(`La plantilla usa <${node.name}>, que no está admitido`);
+  }
   const parameters: DesignParameter[] = childrenNamed(root, "parameter").map((p) => {
     const name = p.attributes.name;
     if (!name) throw new TemplateError("Un parámetro no tiene nombre");
