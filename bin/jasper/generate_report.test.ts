@@ -104,6 +104,11 @@ describe("report runner", () => {
     expect((await sheetText(r.out)).flat()).toEqual([]);
     const ok = run(compiled, "xlsx", b64(JSON.stringify({ P_CEDULA: "V-2000" })));
     expect((await sheetText(ok.out)).flat()).toEqual(["V-2000"]);
+    // A period chosen in the picker arrives as "label|frequency id".
+    const period = run(path.join(reports, "nomina", "nomina_mensual.jrxml"), "xlsx", b64(JSON.stringify({ P_PERIODO: `1ra quincena enero 2026|${FREQ_ID.toUpperCase()}` })));
+    const flat = (await sheetText(period.out)).flat();
+    expect(flat).toContain("Total de recibos: 2");
+    expect(flat).toContain("1350.05");
   });
 
   it("answers ERROR with exit code 0 for template and fill failures", () => {
