@@ -1,7 +1,8 @@
 // The report explorer, its parameter dialog and the system guide in the real
-// app. The report service's answers are played by the page's own request
-// routing, so the screens are checked against exactly the replies they must
-// handle, failures included.
+// app. Most checks play the report service through the page's own request
+// routing, so the screens meet exactly the replies they must handle, failures
+// included; the last group runs the installed templates through the real
+// service and runner.
 
 import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -290,6 +291,50 @@ describe("system guide", () => {
       expect((await answered).status()).toBe(404);
       await page.getByRole("button", { name: "Manual de Reportes y Diccionario de Datos" }).click();
       await textIs(page.getByTestId("data-dictionary"), "Cargando documentación técnica...");
+    });
+  });
+});
+
+describe("against the report service", () => {
+  async function fetchBytes(address: string): Promise<Buffer> {
+    const res = await fetch(new URL(address.split("#")[0], app.url)); // downloads go without a token
+    expect(res.status).toBe(200);
+    return Buffer.from(await res.arrayBuffer());
+  }
+
+  it("generates the employee list as a spreadsheet and as a PDF preview", async () => {
+    await withPage(async (page) => {
+      await page.goto("/reports");
+      const entries = page.getByTestId("report-entry");
+      await entries.filter({ hasText: "empleados" }).click();
+      await entries.filter({ hasText: "listado empleados" }).click();
+      const dialog = page.getByRole("dialog", { name: "Configurar Reporte: listado empleados" });
+      await countIs(dialog.getByTestId("report-parameter"), 1);
+      await dialog.getByLabel("Estatus").selectOption({ label: "Activo" });
+
+      const popup = page.context().waitForEvent("page");
+      const answer = page.waitForResponse("**/api/reports/generate");
+      await dialog.getByRole("button", { name: "Excel" }).click();
+      const sheetUrl = ((await (await answer).json()) as { url: string }).url;
+      await popup; // the spreadsheet opens in a new window (which downloads it)
+      await shown(notice(page, "Reporte XLSX generado correctamente"));
+      expect(sheetUrl).toMatch(/\/api\/reports\/download\/listado_empleados_\d+\.xlsx$/);
+      expect((await fetchBytes(sheetUrl)).subarray(0, 2).toString()).toBe("PK");
+
+      await dialog.getByRole("button", { name: "Generar Reporte" }).click();
+      const frame = page.getByRole("dialog", { name: "Vista Previa: listado empleados" }).locator('iframe[title="Vista Previa"]');
+      await shown(frame);
+      const src = (await frame.getAttribute("src")) ?? "";
+      expect(src).toMatch(/^\/api\/reports\/download\/listado_empleados_\d+\.pdf#toolbar=0&navpanes=0$/);
+      expect((await fetchBytes(src)).subarray(0, 4).toString()).toBe("%PDF");
+    });
+  });
+
+  it("shows the installed data dictionary in the guide", async () => {
+    await withPage(async (page) => {
+      await page.goto("/help");
+      await page.getByRole("button", { name: "Manual de Reportes y Diccionario de Datos" }).click();
+      await expect.poll(() => page.getByTestId("data-dictionary").innerText()).toContain("PayslipLines");
     });
   });
 });
