@@ -51,6 +51,7 @@ describe("report service reads", () => {
   it("gives the dictionary's content, or the empty text when the reply has none", async () => {
     expect(await setup(json(200, { content: "# Tablas\n| a |" })).api.getDictionary()).toBe("# Tablas\n| a |");
     expect(await setup(json(200, {})).api.getDictionary()).toBe("");
+    vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await setup(json(200, "texto")).api.listReports()).toEqual([]);
   });
 });
