@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["node_modules", "dist", "dist-server", "dist-host", "coverage"] },
+  { ignores: ["node_modules", "dist", "dist-server", "dist-host", "bin/jasper/dist", "coverage"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -15,7 +15,7 @@ import { autoMigrate } from "./migrations/autoMigrate";
 import { authenticateToken, authorizeWrite, checkPermission } from "./middleware/auth";
 import { isLoopbackHost, isLoopbackOrigin } from "./lib/loopback";
 import { APP_ROOT, DIST_PATH } from "./paths";
-import { reportService } from "./reports/service";
+import { reportsManager } from "./reports/service";
 import setupRoutes from "./routes/setup";
 import authRoutes from "./routes/auth";
 import companyRoutes from "./routes/company";
@@ -63,7 +63,7 @@ export const CONTENT_SECURITY_POLICY = [
 
 console.log(`Kavoli Nómina: servidor API ${APP_VERSION}`);
 
-reportService.init({
+reportsManager.init({
   server: process.env.DB_SERVER,
   user: process.env.DB_USER,
   password: process.env.DB_PASSWORD,

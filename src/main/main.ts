@@ -10,7 +10,7 @@ import { requestSingleInstanceLock, type InstanceLock } from "./singleInstance";
 import { DEFAULT_PORT, getFreePort, LOOPBACK, parsePortSetting } from "./port";
 import { AppWindow, findBrowser, hasDisplay } from "./window";
 import { devtoolsWanted } from "./options";
-import { createReportEngine } from "./reportEngine";
+import { createReportBridge, setupJasper, type JasperEngine } from "./reportEngine";
 import { loadEnvFile } from "../../server/lib/envFile";
 
 const APP_ROOT = (() => {
@@ -32,6 +32,7 @@ let instanceLock: InstanceLock | null = null;
 let openingWindow: Promise<void> | null = null;
 let configPath = "";
 let dataPath = "";
+let jasperEngine: JasperEngine | null = null;
 
 
 function serverModulePath(): string {
@@ -121,7 +122,7 @@ async function createWindow(): Promise<void> {
     browserPath,
     profileDir: path.join(dataPath, "browser-profile"),
     devtools: devtoolsWanted(process.argv.slice(2), process.env),
-    bridge: createReportEngine(path.join(APP_ROOT, "reports")),
+    bridge: createReportBridge(jasperEngine ?? setupJasper()),
     onClosed: onWindowClosed,
   });
   console.log(`Ventana abierta en ${url} (${mainWindow.size.width}x${mainWindow.size.height})`);
@@ -155,6 +156,8 @@ export async function desktopMain(): Promise<void> {
 
   const external = path.join(configPath, ".env");
   loadEnvFile(fs.existsSync(external) ? external : path.join(APP_ROOT, "server", ".env"));
+
+  jasperEngine = setupJasper();
 
   const modulePath = serverModulePath();
   console.log(`Cargando el servidor API: ${modulePath}`);
