@@ -7,9 +7,9 @@ import { Input, Label } from "../../components/ui/input";
 import { toast } from "../../lib/notify";
 import { appStore, useAppStore } from "../../store/appStore";
 import { CurrencyPicker } from "./CurrencyPicker";
-import { Toggle } from "./Toggle";
 import { companyRecordOf, formFromCompanyInfo, initialCompanyForm, type CompanyForm } from "./companyForm";
-import { failureText, isTransportFailure } from "./saveFailure";
+import { Toggle } from "../../components/ui/switch";
+import { failureText, isTransportFailure } from "../../lib/writeErrors";
 
 const MODEL_PLACEHOLDERS: Record<string, string> = {
   google: "Ej: gemini-1.5-flash",

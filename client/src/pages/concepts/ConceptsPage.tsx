@@ -8,7 +8,6 @@ import { Input } from "../../components/ui/input";
 import { formatMoney } from "../../lib/format";
 import { cn } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
-import { reportDeleteFailure, Select, tableClass, tdClass, thClass } from "../employees/recordKit";
 import {
   CONCEPT_SORTS,
   conceptTypeLabel,
@@ -18,6 +17,9 @@ import {
   type ConceptSort,
   type ConceptTypeFilter,
 } from "./conceptList";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { Select } from "../../components/forms/fields";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
 
 const badgeClass = (type: unknown) =>
   type === "asignacion"

@@ -7,8 +7,6 @@ import { Input, Label } from "../../components/ui/input";
 import { toast } from "../../lib/notify";
 import { useAppStore } from "../../store/appStore";
 import type { Constant } from "../../store/types";
-import { failureText } from "../company/saveFailure";
-import { FormDialog } from "./FormDialog";
 import {
   constantProblem,
   constantSortOptions,
@@ -19,6 +17,8 @@ import {
   visibleConstants,
   type ConstantSort,
 } from "./constantForm";
+import { failureText } from "../../lib/writeErrors";
+import { FormDialog } from "../../components/ui/dialog";
 
 const SAVE_FAILED = "No se pudo guardar la constante";
 const DELETE_FAILED = "No se pudo eliminar la constante";

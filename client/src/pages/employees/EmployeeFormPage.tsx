@@ -10,7 +10,10 @@ import { cn, newId } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
 import type { BankAccount, EmergencyContact, Employee, FamilyMember } from "../../store/types";
 import { EMPLOYEE_STATUSES } from "./employeeList";
-import { Field, NumberInput, reportSaveFailure, Select, TabBar, useSeedOnce } from "./recordKit";
+import { Field, NumberInput, Select } from "../../components/forms/fields";
+import { reportSaveFailure } from "../../lib/writeErrors";
+import { TabBar } from "../../components/ui/tabs";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 
 type FormTab = "personal" | "bank" | "family" | "medical";
 

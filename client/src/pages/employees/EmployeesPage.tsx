@@ -11,7 +11,9 @@ import { cn } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
 import type { Employee } from "../../store/types";
 import { employeesForTab, statusInfo, type EmployeeTab, type StatusInfo } from "./employeeList";
-import { reportDeleteFailure, TabBar, tableClass, tdClass, thClass } from "./recordKit";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { TabBar } from "../../components/ui/tabs";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
 
 const toneClass: Record<StatusInfo["tone"], string> = {
   green: "bg-green-100 text-green-800",

@@ -11,9 +11,12 @@ import { formulaVariableCatalog } from "../../lib/formula";
 import { newId } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
 import type { Formula } from "../../store/types";
-import { Field, reportSaveFailure, Select, TabBar, Textarea, useSeedOnce } from "../employees/recordKit";
 import { FormulaCodeEditor, insertAtSelection } from "./FormulaCodeEditor";
 import { buildSandboxContexts, runSandbox, seniorityYears, splitManualVariables } from "./sandbox";
+import { Field, Select, Textarea } from "../../components/forms/fields";
+import { reportSaveFailure } from "../../lib/writeErrors";
+import { TabBar } from "../../components/ui/tabs";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 
 const emptyFormula = (): Formula => ({ name: "", expression: "", description: "", variables: [] });
 

@@ -7,8 +7,10 @@ import { Card, CardContent } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { cn } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
-import { reportDeleteFailure, Select, tableClass, tdClass, thClass } from "../employees/recordKit";
 import { filterFormulas, type FormulaSort } from "./sandbox";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { Select } from "../../components/forms/fields";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
 
 const SORTS: ReadonlyArray<{ value: FormulaSort; label: string }> = [
   { value: "name-asc", label: "Nombre (A-Z)" },

@@ -5,7 +5,7 @@ import { differenceInYears, eachDayOfInterval, endOfMonth, endOfYear, isMonday, 
 import { compileFormula, SANDBOX_FALLBACK_MESSAGE, type FormulaContext } from "../../lib/formula";
 import { parseDateText } from "../../lib/dates";
 import type { CompanyInfo, Concept, Constant, Employee, Formula } from "../../store/types";
-import { spanishCollator } from "../employees/recordKit";
+import { spanishCollator } from "../../lib/text";
 
 /** Monday count used when the days of a range cannot be listed. */
 const FALLBACK_MONDAYS = 4;

@@ -5,8 +5,8 @@ import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
 import { useAppStore } from "../../store/appStore";
 import type { Frequency } from "../../store/types";
-import { reportDeleteFailure } from "../employees/recordKit";
 import { frequencyConceptBadges, frequencyTypeLabel } from "./frequencyRules";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 
 export function FrequenciesPage() {
   const navigate = useNavigate();

@@ -8,8 +8,10 @@ import { Input } from "../../components/ui/input";
 import { cn, newId } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
 import type { Frequency } from "../../store/types";
-import { Field, reportSaveFailure, Select, useSeedOnce } from "../employees/recordKit";
 import { FREQUENCY_TYPES, storedStartDay, toggleId, WEEK_DAYS } from "./frequencyRules";
+import { Field, Select } from "../../components/forms/fields";
+import { reportSaveFailure } from "../../lib/writeErrors";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 
 interface FrequencyDraft {
   name: string;

@@ -11,7 +11,7 @@ import {
   type LiquidationCalculation,
 } from "../../lib/payroll";
 import type { Employee, LiquidationExecution, LiquidationReason } from "../../store/types";
-import { fullName } from "../vacations/shared";
+import { fullName } from "../../lib/employee";
 
 export const REASONS: ReadonlyArray<{ value: LiquidationReason; label: string }> = [
   { value: "renuncia", label: "Renuncia" },

@@ -9,8 +9,10 @@ import { toast } from "../../lib/notify";
 import { newId } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
 import type { Loan } from "../../store/types";
-import { Field, NumberInput, reportSaveFailure, Select, Textarea, useSeedOnce } from "../employees/recordKit";
 import { instalmentEstimate, loanFormComplete, LOAN_STATUSES } from "./loanRules";
+import { Field, NumberInput, Select, Textarea } from "../../components/forms/fields";
+import { reportSaveFailure } from "../../lib/writeErrors";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 
 const newDraft = (): Loan => ({
   employeeId: "",

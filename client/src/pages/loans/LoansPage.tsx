@@ -10,8 +10,9 @@ import { toast } from "../../lib/notify";
 import { cn } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
 import type { Loan } from "../../store/types";
-import { reportDeleteFailure, tableClass, tdClass, thClass } from "../employees/recordKit";
 import { filterLoans, loanProgress, loanStatusInfo, type LoanStatusTone } from "./loanRules";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
 
 const toneClass: Record<LoanStatusTone, string> = {
   primary: "bg-blue-100 text-blue-800",

@@ -15,7 +15,6 @@ import { formatMoney } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { appStore, useAppStore } from "../../store/appStore";
 import type { Employee } from "../../store/types";
-import { ConfirmDialog } from "./dialogs";
 import { GenerationDialog } from "./GenerationDialog";
 import {
   buildGroups,
@@ -31,7 +30,9 @@ import {
   type PayrollGroup,
   type PayslipScope,
 } from "./periodGroups";
-import { deleteInChunks, fetchGroupPayslips, sessionSend } from "./periodRequests";
+import { deleteInChunks, fetchGroupPayslips } from "./periodRequests";
+import { ConfirmDialog } from "../../components/ui/dialog";
+import { sessionSend } from "../../store/session";
 
 const FIRST_PAGE = 50;
 const MORE_GROUPS = 20;

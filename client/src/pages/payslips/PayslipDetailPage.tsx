@@ -18,8 +18,6 @@ import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { appStore, STORE_TEXTS, useAppStore } from "../../store/appStore";
 import type { BankAccount, Employee, Payslip, PayslipLine } from "../../store/types";
-import { Modal } from "../payroll/dialogs";
-import { sessionSend } from "../payroll/periodRequests";
 import {
   addLine,
   conceptPrefix,
@@ -38,6 +36,8 @@ import {
   type SiblingRef,
 } from "./payslipEdit";
 import "./payslipPrint.css";
+import { PlainModal } from "../../components/ui/dialog";
+import { sessionSend } from "../../store/session";
 
 const SAVE_FAILED = "Error al guardar el recibo";
 
@@ -709,7 +709,7 @@ function ManualLineDialog({
     if (readFieldNumber(e.target.value, e.target.validity.badInput) !== null) setter(e.target.value);
   };
   return (
-    <Modal
+    <PlainModal
       open={open}
       onOpenChange={(o) => {
         if (!o) reset();
@@ -776,6 +776,6 @@ function ManualLineDialog({
           </Button>
         </div>
       </div>
-    </Modal>
+    </PlainModal>
   );
 }

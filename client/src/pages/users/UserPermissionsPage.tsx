@@ -7,8 +7,6 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../..
 import { notify } from "../../lib/notify";
 import { cn } from "../../lib/utils";
 import { useAppStore } from "../../store/appStore";
-import { Toggle } from "../company/Toggle";
-import { failureText } from "../company/saveFailure";
 import {
   hideableMenuPaths,
   permissionModules,
@@ -18,6 +16,8 @@ import {
   workingPermissionsOf,
   type WorkingPermissions,
 } from "./permissionsForm";
+import { Toggle } from "../../components/ui/switch";
+import { failureText } from "../../lib/writeErrors";
 
 export function UserPermissionsPage() {
   const { id } = useParams();

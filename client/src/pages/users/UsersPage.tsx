@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import * as AlertDialog from "@radix-ui/react-alert-dialog";
 import { CheckCircle2, Eye, EyeOff, Pencil, Search, ShieldCheck, Trash2, User as UserIcon, UserPlus, Users } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Badge } from "../../components/ui/badge";
@@ -10,9 +9,9 @@ import { Input, Label } from "../../components/ui/input";
 import { notify } from "../../lib/notify";
 import { useAppStore } from "../../store/appStore";
 import type { User } from "../../store/types";
-import { FormDialog } from "../constants/FormDialog";
-import { failureText } from "../company/saveFailure";
 import { filterUsers } from "./permissionsForm";
+import { ConfirmDialog, FormDialog } from "../../components/ui/dialog";
+import { failureText } from "../../lib/writeErrors";
 
 interface UserCopy {
   username: string;
@@ -235,27 +234,15 @@ export function UsersPage() {
         </div>
       </FormDialog>
 
-      <AlertDialog.Root open={pendingDelete !== null} onOpenChange={(v) => (v ? null : setPendingDelete(null))}>
-        <AlertDialog.Portal>
-          <AlertDialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-          <AlertDialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100vw-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-lg bg-white p-6 shadow-xl">
-            <AlertDialog.Title className="text-lg font-semibold text-slate-900">Eliminar usuario</AlertDialog.Title>
-            <AlertDialog.Description className="mt-2 text-sm text-slate-600">
-              ¿Estás seguro de que deseas eliminar este usuario?
-            </AlertDialog.Description>
-            <div className="mt-6 flex justify-end gap-2">
-              <AlertDialog.Cancel asChild>
-                <Button variant="outline">Cancelar</Button>
-              </AlertDialog.Cancel>
-              <AlertDialog.Action asChild>
-                <Button variant="destructive" onClick={() => void confirmDelete()}>
-                  Eliminar
-                </Button>
-              </AlertDialog.Action>
-            </div>
-          </AlertDialog.Content>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        onOpenChange={(v) => (v ? null : setPendingDelete(null))}
+        title="Eliminar usuario"
+        description="¿Estás seguro de que deseas eliminar este usuario?"
+        confirmLabel="Eliminar"
+        destructive
+        onConfirm={() => void confirmDelete()}
+      />
     </div>
   );
 }

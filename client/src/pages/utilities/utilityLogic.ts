@@ -11,8 +11,9 @@ import {
   proportionalUtilities,
 } from "../../lib/payroll";
 import type { Employee, Payslip, UtilityExecution } from "../../store/types";
-import { fullName, parseWholeNumber } from "../vacations/shared";
 import { compareStartDesc } from "../vacations/vacationLogic";
+import { fullName } from "../../lib/employee";
+import { parseWholeNumber } from "../../lib/fieldNumbers";
 
 export const UTILITY_TEXTS = {
   missingDates: "Indique las fechas Desde y Hasta",

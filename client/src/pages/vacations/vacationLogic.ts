@@ -4,7 +4,8 @@
 
 import { addDays, compareYmd, completedYears, daysBetween, formatYmd, isCalculable, parseYmd, todayYmd } from "../../lib/payroll";
 import type { Employee, VacationExecution } from "../../store/types";
-import { fullName, parseWholeNumber } from "./shared";
+import { fullName } from "../../lib/employee";
+import { parseWholeNumber } from "../../lib/fieldNumbers";
 
 export type VacationMode = "individual" | "batch" | "collective";
 
