@@ -1,7 +1,7 @@
 // How screens name an employee and show the start date.
 
-import { displayDateText } from "./dates";
 import type { Employee } from "../store/types";
+import { displayDateText } from "./dates";
 
 export function fullName(e: Pick<Employee, "firstName" | "lastName">): string {
   return `${e.firstName ?? ""} ${e.lastName ?? ""}`;

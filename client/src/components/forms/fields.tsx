@@ -2,9 +2,9 @@
 // textarea in the app's look, and a number input that keeps what is typed.
 
 import { useState, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
-import { Input, Label } from "../ui/input";
 import { cn } from "../../lib/utils";
 import { numberFromField } from "../../lib/fieldNumbers";
+import { Input, Label } from "../ui/input";
 
 /** A labelled control with an optional hint and error line beneath it. */
 export function Field({

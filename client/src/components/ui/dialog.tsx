@@ -6,8 +6,8 @@ import type { FormEvent, ReactNode } from "react";
 import * as Dialog from "@radix-ui/react-dialog";
 import * as AlertDialog from "@radix-ui/react-alert-dialog";
 import { X } from "lucide-react";
-import { Button } from "./button";
 import { cn } from "../../lib/utils";
+import { Button } from "./button";
 
 const overlayClass = "fixed inset-0 z-40 bg-slate-900/40";
 const centeredClass = "fixed left-1/2 top-1/2 z-50 -translate-x-1/2 -translate-y-1/2";

@@ -2,8 +2,8 @@
 
 import type { InputHTMLAttributes } from "react";
 import { Search } from "lucide-react";
-import { Input } from "./input";
 import { cn } from "../../lib/utils";
+import { Input } from "./input";
 
 export function SearchBox({
   value,

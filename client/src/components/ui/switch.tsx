@@ -2,8 +2,8 @@
 // bordered form row with its label and hint.
 
 import * as SwitchPrimitive from "@radix-ui/react-switch";
-import { Label } from "./input";
 import { cn } from "../../lib/utils";
+import { Label } from "./input";
 
 export interface ToggleProps {
   checked: boolean;

@@ -4,13 +4,13 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input, Label } from "../../components/ui/input";
+import { Toggle } from "../../components/ui/switch";
+import { Field } from "../../components/forms/fields";
 import { toast } from "../../lib/notify";
+import { failureText, isTransportFailure } from "../../lib/writeErrors";
 import { appStore, useAppStore } from "../../store/appStore";
 import { CurrencyPicker } from "./CurrencyPicker";
 import { companyRecordOf, formFromCompanyInfo, initialCompanyForm, type CompanyForm } from "./companyForm";
-import { Toggle } from "../../components/ui/switch";
-import { failureText, isTransportFailure } from "../../lib/writeErrors";
-import { Field } from "../../components/forms/fields";
 
 const MODEL_PLACEHOLDERS: Record<string, string> = {
   google: "Ej: gemini-1.5-flash",

@@ -5,15 +5,15 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardFooter, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { Field, NumberInput, Select } from "../../components/forms/fields";
+import { SwitchField } from "../../components/ui/switch";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { newConceptDraft } from "../../lib/templates";
 import { newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Concept } from "../../store/types";
 import { CONCEPT_TYPES } from "./conceptList";
-import { Field, NumberInput, Select } from "../../components/forms/fields";
-import { reportSaveFailure } from "../../lib/writeErrors";
-import { SwitchField } from "../../components/ui/switch";
-import { useSeedOnce } from "../../components/forms/useSeedOnce";
 
 export const NO_FORMULA = "none";
 

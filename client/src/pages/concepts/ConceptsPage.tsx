@@ -4,8 +4,13 @@ import { Calculator, Plus } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
+import { Select } from "../../components/forms/fields";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
+import { SearchBox } from "../../components/ui/search-box";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
 import { formatMoney } from "../../lib/format";
 import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import {
   CONCEPT_SORTS,
@@ -16,11 +21,6 @@ import {
   type ConceptSort,
   type ConceptTypeFilter,
 } from "./conceptList";
-import { reportDeleteFailure } from "../../lib/writeErrors";
-import { Select } from "../../components/forms/fields";
-import { tableClass, tdClass, thClass } from "../../components/ui/table";
-import { SearchBox } from "../../components/ui/search-box";
-import { EditDeleteButtons } from "../../components/ui/row-actions";
 
 const badgeClass = (type: unknown) =>
   type === "asignacion"

@@ -4,7 +4,11 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { FormDialog } from "../../components/ui/dialog";
+import { SearchBox } from "../../components/ui/search-box";
+import { Field } from "../../components/forms/fields";
 import { toast } from "../../lib/notify";
+import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Constant } from "../../store/types";
 import {
@@ -17,10 +21,6 @@ import {
   visibleConstants,
   type ConstantSort,
 } from "./constantForm";
-import { failureText } from "../../lib/writeErrors";
-import { FormDialog } from "../../components/ui/dialog";
-import { SearchBox } from "../../components/ui/search-box";
-import { Field } from "../../components/forms/fields";
 
 const SAVE_FAILED = "No se pudo guardar la constante";
 const DELETE_FAILED = "No se pudo eliminar la constante";

@@ -4,17 +4,17 @@ import { Plus, Users } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { formatMoney, useCurrencySymbol } from "../../lib/format";
-import { toast } from "../../lib/notify";
-import { cn } from "../../lib/utils";
-import { useAppStore } from "../../store/appStore";
-import type { Employee } from "../../store/types";
-import { employeesForTab, statusInfo, type EmployeeTab, type StatusInfo } from "./employeeList";
-import { reportDeleteFailure } from "../../lib/writeErrors";
 import { TabBar } from "../../components/ui/tabs";
 import { tableClass, tdClass, thClass } from "../../components/ui/table";
 import { SearchBox } from "../../components/ui/search-box";
 import { EditDeleteButtons } from "../../components/ui/row-actions";
+import { formatMoney, useCurrencySymbol } from "../../lib/format";
+import { toast } from "../../lib/notify";
+import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { useAppStore } from "../../store/appStore";
+import type { Employee } from "../../store/types";
+import { employeesForTab, statusInfo, type EmployeeTab, type StatusInfo } from "./employeeList";
 
 const toneClass: Record<StatusInfo["tone"], string> = {
   green: "bg-green-100 text-green-800",

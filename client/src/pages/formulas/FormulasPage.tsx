@@ -4,14 +4,14 @@ import { FunctionSquare, Plus } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { cn } from "../../lib/utils";
-import { useAppStore } from "../../store/appStore";
-import { filterFormulas, type FormulaSort } from "./sandbox";
-import { reportDeleteFailure } from "../../lib/writeErrors";
 import { Select } from "../../components/forms/fields";
 import { tableClass, tdClass, thClass } from "../../components/ui/table";
 import { SearchBox } from "../../components/ui/search-box";
 import { EditDeleteButtons } from "../../components/ui/row-actions";
+import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { useAppStore } from "../../store/appStore";
+import { filterFormulas, type FormulaSort } from "./sandbox";
 
 const SORTS: ReadonlyArray<{ value: FormulaSort; label: string }> = [
   { value: "name-asc", label: "Nombre (A-Z)" },

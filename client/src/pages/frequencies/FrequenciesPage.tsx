@@ -3,11 +3,11 @@ import { CalendarClock, Plus } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Frequency } from "../../store/types";
 import { frequencyConceptBadges, frequencyTypeLabel } from "./frequencyRules";
-import { reportDeleteFailure } from "../../lib/writeErrors";
-import { EditDeleteButtons } from "../../components/ui/row-actions";
 
 export function FrequenciesPage() {
   const navigate = useNavigate();

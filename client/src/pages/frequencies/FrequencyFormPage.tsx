@@ -5,13 +5,13 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { Field, Select } from "../../components/forms/fields";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { cn, newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Frequency } from "../../store/types";
 import { FREQUENCY_TYPES, storedStartDay, toggleId, WEEK_DAYS } from "./frequencyRules";
-import { Field, Select } from "../../components/forms/fields";
-import { reportSaveFailure } from "../../lib/writeErrors";
-import { useSeedOnce } from "../../components/forms/useSeedOnce";
 
 interface FrequencyDraft {
   name: string;

@@ -7,11 +7,17 @@ import { Button } from "../../components/ui/button";
 import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { controlClass, Field } from "../../components/forms/fields";
+import { Modal } from "../../components/ui/dialog";
+import { EmployeeSearchBox } from "../../components/ui/search-box";
+import { TabBar } from "../../components/ui/tabs";
+import { capsThClass, roomyTdClass } from "../../components/ui/table";
 import { displayDateText, todayText } from "../../lib/dates";
 import { formatMoney } from "../../lib/format";
 import { notify } from "../../lib/notify";
 import { parseManualPrestaciones, type LiquidationCalculation } from "../../lib/payroll";
 import { newId } from "../../lib/utils";
+import { fullName } from "../../lib/employee";
 import { appStore, useAppStore } from "../../store/appStore";
 import type { Employee } from "../../store/types";
 import {
@@ -28,12 +34,6 @@ import {
   seniorityLabel,
   type LiquidationRow,
 } from "./liquidationLogic";
-import { controlClass, Field } from "../../components/forms/fields";
-import { Modal } from "../../components/ui/dialog";
-import { EmployeeSearchBox } from "../../components/ui/search-box";
-import { TabBar } from "../../components/ui/tabs";
-import { capsThClass, roomyTdClass } from "../../components/ui/table";
-import { fullName } from "../../lib/employee";
 
 interface LiquidationForm {
   employeeId: string;

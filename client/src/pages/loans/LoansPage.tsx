@@ -4,16 +4,16 @@ import { CheckCircle2, Clock, HandCoins, Plus, XCircle } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { formatMoney } from "../../lib/format";
-import { toast } from "../../lib/notify";
-import { cn } from "../../lib/utils";
-import { useAppStore } from "../../store/appStore";
-import type { Loan } from "../../store/types";
-import { filterLoans, loanProgress, loanStatusInfo, type LoanStatusTone } from "./loanRules";
-import { reportDeleteFailure } from "../../lib/writeErrors";
 import { tableClass, tdClass, thClass } from "../../components/ui/table";
 import { SearchBox } from "../../components/ui/search-box";
 import { EditDeleteButtons } from "../../components/ui/row-actions";
+import { formatMoney } from "../../lib/format";
+import { toast } from "../../lib/notify";
+import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
+import { useAppStore } from "../../store/appStore";
+import type { Loan } from "../../store/types";
+import { filterLoans, loanProgress, loanStatusInfo, type LoanStatusTone } from "./loanRules";
 
 const toneClass: Record<LoanStatusTone, string> = {
   primary: "bg-blue-100 text-blue-800",

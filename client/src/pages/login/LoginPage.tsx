@@ -5,10 +5,10 @@ import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
-import { takeLoginNotice, useAppStore } from "../../store/appStore";
-import { APP_VERSION } from "../../lib/version";
-import type { SetupStatus } from "../setup/setupForm";
 import { Field } from "../../components/forms/fields";
+import { APP_VERSION } from "../../lib/version";
+import { takeLoginNotice, useAppStore } from "../../store/appStore";
+import type { SetupStatus } from "../setup/setupForm";
 
 export const LOGIN_TEXTS = {
   noConnection: "El sistema está configurado pero no se pudo conectar a la base de datos.",

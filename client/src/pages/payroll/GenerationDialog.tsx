@@ -5,12 +5,12 @@ import { useMemo, useRef, useState } from "react";
 import { Button } from "../../components/ui/button";
 import { Input, Label } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { PlainModal } from "../../components/ui/dialog";
 import { createPayrollGenerator, type GenerationDialogState } from "../../lib/payroll/engine";
 import { toast } from "../../lib/notify";
 import { appStore, useAppStore } from "../../store/appStore";
-import { loadPeriods } from "./periodRequests";
-import { PlainModal } from "../../components/ui/dialog";
 import { sessionSend } from "../../store/session";
+import { loadPeriods } from "./periodRequests";
 
 const EMPTY_DIALOG: GenerationDialogState = { frequencyId: "", label: "", startDate: "", endDate: "" };
 

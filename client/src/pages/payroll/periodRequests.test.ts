@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Payslip } from "../../store/types";
-import { buildGroups } from "./periodGroups";
 import type { Send } from "../../store/session";
+import { buildGroups } from "./periodGroups";
 import { deleteInChunks, fetchGroupPayslips, loadPeriods } from "./periodRequests";
 
 const json = (status: number, body: unknown) =>

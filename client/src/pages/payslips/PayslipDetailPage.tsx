@@ -14,10 +14,12 @@ import { Badge } from "../../components/ui/badge";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input, Label } from "../../components/ui/input";
+import { PlainModal } from "../../components/ui/dialog";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { appStore, STORE_TEXTS, useAppStore } from "../../store/appStore";
 import type { BankAccount, Employee, Payslip, PayslipLine } from "../../store/types";
+import { sessionSend } from "../../store/session";
 import {
   addLine,
   conceptPrefix,
@@ -36,8 +38,6 @@ import {
   type SiblingRef,
 } from "./payslipEdit";
 import "./payslipPrint.css";
-import { PlainModal } from "../../components/ui/dialog";
-import { sessionSend } from "../../store/session";
 
 const SAVE_FAILED = "Error al guardar el recibo";
 

@@ -6,6 +6,7 @@ import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { Field } from "../../components/forms/fields";
 import { cn } from "../../lib/utils";
 import {
   connectionConfigOf,
@@ -18,7 +19,6 @@ import {
   type SetupStatus,
 } from "./setupForm";
 import { envToSave, getSetupStatus, postInitialize, postSave, postTest, type SaveReply } from "./setupApi";
-import { Field } from "../../components/forms/fields";
 
 export const SETUP_TEXTS = {
   backendDown: "No se pudo conectar con el servidor backend.",

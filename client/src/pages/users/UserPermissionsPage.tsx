@@ -4,8 +4,10 @@ import { ArrowLeft, Eye, EyeOff, Save, Shield } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../components/ui/card";
+import { Toggle } from "../../components/ui/switch";
 import { notify } from "../../lib/notify";
 import { cn } from "../../lib/utils";
+import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import {
   hideableMenuPaths,
@@ -16,8 +18,6 @@ import {
   workingPermissionsOf,
   type WorkingPermissions,
 } from "./permissionsForm";
-import { Toggle } from "../../components/ui/switch";
-import { failureText } from "../../lib/writeErrors";
 
 export function UserPermissionsPage() {
   const { id } = useParams();

@@ -6,14 +6,14 @@ import { Badge } from "../../components/ui/badge";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { ConfirmDialog, FormDialog } from "../../components/ui/dialog";
+import { SearchBox } from "../../components/ui/search-box";
+import { Field } from "../../components/forms/fields";
 import { notify } from "../../lib/notify";
+import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { User } from "../../store/types";
 import { filterUsers } from "./permissionsForm";
-import { ConfirmDialog, FormDialog } from "../../components/ui/dialog";
-import { failureText } from "../../lib/writeErrors";
-import { SearchBox } from "../../components/ui/search-box";
-import { Field } from "../../components/forms/fields";
 
 interface UserCopy {
   username: string;

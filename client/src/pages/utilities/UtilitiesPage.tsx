@@ -8,9 +8,15 @@ import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Alert } from "../../components/ui/alert";
 import { Spinner } from "../../components/ui/spinner";
+import { ConfirmDialog, Modal } from "../../components/ui/dialog";
+import { EmptyState } from "../../components/ui/empty-state";
+import { Field } from "../../components/forms/fields";
+import { EmployeeSearchBox } from "../../components/ui/search-box";
+import { capsThClass, roomyTdClass } from "../../components/ui/table";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { notify } from "../../lib/notify";
 import { errorMessage, newId } from "../../lib/utils";
+import { fullName, startDateLabel } from "../../lib/employee";
 import { appStore, useAppStore } from "../../store/appStore";
 import { fetchEmployeePayslips } from "./employeePayslips";
 import {
@@ -26,12 +32,6 @@ import {
   type UtilityForm,
   type UtilityRow,
 } from "./utilityLogic";
-import { ConfirmDialog, Modal } from "../../components/ui/dialog";
-import { EmptyState } from "../../components/ui/empty-state";
-import { Field } from "../../components/forms/fields";
-import { EmployeeSearchBox } from "../../components/ui/search-box";
-import { capsThClass, roomyTdClass } from "../../components/ui/table";
-import { fullName, startDateLabel } from "../../lib/employee";
 
 export function UtilitiesPage() {
   const navigate = useNavigate();

@@ -10,10 +10,10 @@ import {
   parseYmd,
   proportionalUtilities,
 } from "../../lib/payroll";
-import type { Employee, Payslip, UtilityExecution } from "../../store/types";
-import { compareStartDesc } from "../vacations/vacationLogic";
 import { fullName } from "../../lib/employee";
 import { parseWholeNumber } from "../../lib/fieldNumbers";
+import type { Employee, Payslip, UtilityExecution } from "../../store/types";
+import { compareStartDesc } from "../vacations/vacationLogic";
 
 export const UTILITY_TEXTS = {
   missingDates: "Indique las fechas Desde y Hasta",

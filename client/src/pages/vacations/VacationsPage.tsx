@@ -8,9 +8,16 @@ import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Alert } from "../../components/ui/alert";
 import { Spinner } from "../../components/ui/spinner";
+import { ConfirmDialog, Modal } from "../../components/ui/dialog";
+import { EmptyState } from "../../components/ui/empty-state";
+import { controlClass, Field } from "../../components/forms/fields";
+import { EmployeeSearchBox } from "../../components/ui/search-box";
+import { TabBar } from "../../components/ui/tabs";
+import { capsThClass, roomyTdClass } from "../../components/ui/table";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { notify } from "../../lib/notify";
 import { newId } from "../../lib/utils";
+import { fullName } from "../../lib/employee";
 import { appStore, useAppStore } from "../../store/appStore";
 import type { VacationExecution } from "../../store/types";
 import {
@@ -27,13 +34,6 @@ import {
   type VacationForm,
   type VacationMode,
 } from "./vacationLogic";
-import { ConfirmDialog, Modal } from "../../components/ui/dialog";
-import { EmptyState } from "../../components/ui/empty-state";
-import { controlClass, Field } from "../../components/forms/fields";
-import { EmployeeSearchBox } from "../../components/ui/search-box";
-import { TabBar } from "../../components/ui/tabs";
-import { capsThClass, roomyTdClass } from "../../components/ui/table";
-import { fullName } from "../../lib/employee";
 
 const MODE_TABS = [
   { value: "individual" as const, label: (<><User className="h-4 w-4" /> Individual</>) },

@@ -3,9 +3,9 @@
 // vacations already recorded, and the one-by-one sending loop.
 
 import { addDays, compareYmd, completedYears, daysBetween, formatYmd, isCalculable, parseYmd, todayYmd } from "../../lib/payroll";
-import type { Employee, VacationExecution } from "../../store/types";
 import { fullName } from "../../lib/employee";
 import { parseWholeNumber } from "../../lib/fieldNumbers";
+import type { Employee, VacationExecution } from "../../store/types";
 
 export type VacationMode = "individual" | "batch" | "collective";
 
