@@ -1,6 +1,8 @@
-// A row of tabs; the caller draws the panel of the chosen one.
+// A row of tabs on the Radix primitive (arrow keys move between them); the
+// caller draws the panel of the chosen one.
 
 import type { ReactNode } from "react";
+import * as Tabs from "@radix-ui/react-tabs";
 import { cn } from "../../lib/utils";
 
 export interface TabItem<T extends string> {
@@ -25,28 +27,27 @@ export function TabBar<T extends string>({
   className?: string;
 }) {
   return (
-    <div role="tablist" className={cn(stretch ? "flex" : "inline-flex flex-wrap", "gap-1 rounded-lg bg-slate-100 p-1", className)}>
-      {tabs.map((t) => {
-        const active = t.value === value;
-        return (
-          <button
-            key={t.value}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            data-state={active ? "active" : "inactive"}
-            className={cn(
-              "rounded-md px-3 py-1.5 text-sm font-medium",
-              stretch && "flex flex-1 items-center justify-center gap-1",
-              active ? cn("bg-white shadow-sm text-slate-900", t.activeClassName) : "text-slate-600 hover:text-slate-900",
-              t.className,
-            )}
-            onClick={() => onChange(t.value)}
-          >
-            {t.label}
-          </button>
-        );
-      })}
-    </div>
+    // The root draws no box of its own, so the row sits in the page layout as the list itself.
+    <Tabs.Root className="contents" value={value} onValueChange={(v) => onChange(v as T)}>
+      <Tabs.List className={cn(stretch ? "flex" : "inline-flex flex-wrap", "gap-1 rounded-lg bg-slate-100 p-1", className)}>
+        {tabs.map((t) => {
+          const active = t.value === value;
+          return (
+            <Tabs.Trigger
+              key={t.value}
+              value={t.value}
+              className={cn(
+                "rounded-md px-3 py-1.5 text-sm font-medium",
+                stretch && "flex flex-1 items-center justify-center gap-1",
+                active ? cn("bg-white shadow-sm text-slate-900", t.activeClassName) : "text-slate-600 hover:text-slate-900",
+                t.className,
+              )}
+            >
+              {t.label}
+            </Tabs.Trigger>
+          );
+        })}
+      </Tabs.List>
+    </Tabs.Root>
   );
 }
