@@ -1,18 +1,34 @@
 // Store writes reject when the server refuses them; screens report that
-// rejection with this helper instead of a success message.
+// rejection with these helpers instead of a success message.
 
 import { toast } from "./notify";
 import { errorMessage } from "./utils";
 
-export const WRITE_ERROR_TITLE = "Error";
-export const WRITE_ERROR_FALLBACK = "No se pudo guardar el registro";
+export const CONNECTION_TEXT = "Error de conexión con el servidor";
+export const SAVE_FALLBACK_TEXT = "No se pudo guardar el registro";
+export const DELETE_ERROR_TITLE = "Error al eliminar";
+
+/** Whether the request never got a reply (fetch rejects with a TypeError then). */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
 
 /**
- * Shows a destructive notice with the failure's text (the server's refusal or
- * a connection failure) and returns that text.
+ * The text of a failed write: the server's refusal as the store raised it, or
+ * the connection text when no reply came.
  */
-export function reportWriteError(error: unknown, title = WRITE_ERROR_TITLE): string {
-  const description = errorMessage(error, WRITE_ERROR_FALLBACK);
-  toast({ title, description, variant: "destructive" });
-  return description;
+export function failureText(error: unknown, fallback = SAVE_FALLBACK_TEXT, connectionText = CONNECTION_TEXT): string {
+  if (isTransportFailure(error)) return connectionText;
+  return errorMessage(error, fallback);
+}
+
+/** Destructive notice for a save that did not go through; the form stays as typed. */
+export function reportSaveFailure(error: unknown, title = "Error", connectionText = CONNECTION_TEXT): void {
+  console.error("Error al guardar:", error);
+  toast({ title, description: failureText(error, SAVE_FALLBACK_TEXT, connectionText), variant: "destructive" });
+}
+
+/** Destructive notice for a refused delete. */
+export function reportDeleteFailure(text: string | undefined, fallback = "No se pudo eliminar el registro"): void {
+  toast({ title: DELETE_ERROR_TITLE, description: text || fallback, variant: "destructive" });
 }

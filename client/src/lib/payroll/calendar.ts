@@ -44,6 +44,14 @@ export function compareYmd(a: Ymd, b: Ymd): number {
   return a.y - b.y || a.m - b.m || a.d - b.d;
 }
 
+/** Two day texts, latest first; a missing or invalid date goes last. */
+export function compareYmdTextsDesc(a: string | null | undefined, b: string | null | undefined): number {
+  const ya = parseYmd(a);
+  const yb = parseYmd(b);
+  if (!ya || !yb) return ya ? -1 : yb ? 1 : 0;
+  return compareYmd(yb, ya);
+}
+
 export function addDays(a: Ymd, n: number): Ymd {
   return fromDayNumber(dayNumber(a) + n);
 }

@@ -2,6 +2,8 @@
 // employee mentions in the input, and turning the assistant route's reply (or
 // its failure) into a turn of the conversation.
 
+import { fullName } from "../../lib/employee";
+
 /** One turn of the conversation, as the panel keeps it and sends it. */
 export interface ChatMessage {
   role: "user" | "assistant" | string;
@@ -106,7 +108,7 @@ export function mentionQueryAt(text: string, cursor: number): string | null {
   return /\s/.test(query) ? null : query;
 }
 
-export const fullName = (employee: MentionCandidate): string => `${employee.firstName ?? ""} ${employee.lastName ?? ""}`;
+export { fullName };
 
 /** The first employees, in the list's order, whose full name holds the query in any letter case. */
 export function matchEmployees<T extends MentionCandidate>(employees: readonly T[], query: string, limit = MENTION_LIMIT): T[] {

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { Save } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input, Label } from "../../components/ui/input";
+import { Toggle } from "../../components/ui/switch";
+import { Field } from "../../components/forms/fields";
 import { toast } from "../../lib/notify";
+import { failureText, isTransportFailure } from "../../lib/writeErrors";
 import { appStore, useAppStore } from "../../store/appStore";
 import { CurrencyPicker } from "./CurrencyPicker";
-import { Toggle } from "./Toggle";
 import { companyRecordOf, formFromCompanyInfo, initialCompanyForm, type CompanyForm } from "./companyForm";
-import { failureText, isTransportFailure } from "./saveFailure";
 
 const MODEL_PLACEHOLDERS: Record<string, string> = {
   google: "Ej: gemini-1.5-flash",
@@ -18,16 +19,6 @@ const MODEL_PLACEHOLDERS: Record<string, string> = {
 };
 
 const selectClass = "w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm text-slate-900";
-
-function Field({ id, label, help, children }: { id: string; label: string; help?: string; children: ReactNode }) {
-  return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={id}>{label}</Label>
-      {children}
-      {help ? <p className="text-xs text-slate-500">{help}</p> : null}
-    </div>
-  );
-}
 
 export function CompanySettingsPage() {
   const companyInfo = useAppStore((s) => s.companyInfo);
@@ -81,19 +72,19 @@ export function CompanySettingsPage() {
             <CardDescription>Esta información aparecerá en los recibos de pago y reportes oficiales.</CardDescription>
           </CardHeader>
           <CardContent className="grid gap-4 md:grid-cols-2">
-            <Field id="company-razon" label="Razón Social / Nombre Completo">
+            <Field htmlFor="company-razon" label="Razón Social / Nombre Completo">
               <Input id="company-razon" required placeholder="Ej: Inversiones Kavoli C.A." value={form.razonSocial} onChange={(e) => set("razonSocial", e.target.value)} />
             </Field>
-            <Field id="company-rif" label="RIF / Identificación Fiscal">
+            <Field htmlFor="company-rif" label="RIF / Identificación Fiscal">
               <Input id="company-rif" required placeholder="Ej: J-12345678-9" value={form.rif} onChange={(e) => set("rif", e.target.value)} />
             </Field>
-            <Field id="company-direccion" label="Dirección Fiscal">
+            <Field htmlFor="company-direccion" label="Dirección Fiscal">
               <Input id="company-direccion" required placeholder="Dirección completa de la empresa" value={form.direccion} onChange={(e) => set("direccion", e.target.value)} />
             </Field>
-            <Field id="company-telefono" label="Teléfono de Contacto">
+            <Field htmlFor="company-telefono" label="Teléfono de Contacto">
               <Input id="company-telefono" required placeholder="Ej: 0212-1234567" value={form.telefono} onChange={(e) => set("telefono", e.target.value)} />
             </Field>
-            <Field id="company-email" label="Correo Electrónico">
+            <Field htmlFor="company-email" label="Correo Electrónico">
               <Input id="company-email" type="email" required placeholder="Ej: administracion@empresa.com" value={form.email} onChange={(e) => set("email", e.target.value)} />
             </Field>
           </CardContent>
@@ -113,17 +104,17 @@ export function CompanySettingsPage() {
               <Toggle id="company-multi" checked={form.multiCurrencyEnabled} onCheckedChange={(v) => set("multiCurrencyEnabled", v)} />
             </div>
             <div className="grid gap-4 md:grid-cols-2">
-              <Field id="company-base" label="Moneda Principal (Base)" help="Todos los cálculos internos se realizan en esta moneda.">
+              <Field htmlFor="company-base" label="Moneda Principal (Base)" hint="Todos los cálculos internos se realizan en esta moneda.">
                 <CurrencyPicker id="company-base" value={form.baseCurrencyISO} onSelect={(code) => set("baseCurrencyISO", code)} />
               </Field>
               {form.multiCurrencyEnabled ? (
-                <Field id="company-secondary" label="Moneda Secundaria (Reexpresión)" help="Los montos se mostrarán también en esta moneda.">
+                <Field htmlFor="company-secondary" label="Moneda Secundaria (Reexpresión)" hint="Los montos se mostrarán también en esta moneda.">
                   <CurrencyPicker id="company-secondary" value={form.secondaryCurrencyISO} onSelect={(code) => set("secondaryCurrencyISO", code)} />
                 </Field>
               ) : null}
               {form.multiCurrencyEnabled ? (
                 <>
-                  <Field id="company-factor" label="Factor de Conversión" help="Precisión de 8 decimales.">
+                  <Field htmlFor="company-factor" label="Factor de Conversión" hint="Precisión de 8 decimales.">
                     <Input
                       id="company-factor"
                       type="number"
@@ -134,7 +125,7 @@ export function CompanySettingsPage() {
                       onChange={(e) => set("conversionFactor", e.target.value)}
                     />
                   </Field>
-                  <Field id="company-operator" label="Operación de Conversión" help="Define cómo se obtiene el valor secundario desde la base.">
+                  <Field htmlFor="company-operator" label="Operación de Conversión" hint="Define cómo se obtiene el valor secundario desde la base.">
                     <select id="company-operator" className={selectClass} value={form.conversionOperator} onChange={(e) => set("conversionOperator", e.target.value)}>
                       <option value="" disabled>
                         Seleccionar operación
@@ -155,7 +146,7 @@ export function CompanySettingsPage() {
             <CardDescription>Conecte un modelo de lenguaje para asistir en la configuración de la nómina.</CardDescription>
           </CardHeader>
           <CardContent className="grid gap-4 md:grid-cols-2">
-            <Field id="company-provider" label="Proveedor de IA">
+            <Field htmlFor="company-provider" label="Proveedor de IA">
               <select id="company-provider" className={selectClass} value={form.llmProvider} onChange={(e) => set("llmProvider", e.target.value)}>
                 <option value="" disabled>
                   Seleccionar proveedor
@@ -168,10 +159,10 @@ export function CompanySettingsPage() {
             </Field>
             {providerOn ? (
               <>
-                <Field id="company-model" label="Modelo de IA" help="Deje en blanco para usar el modelo por defecto.">
+                <Field htmlFor="company-model" label="Modelo de IA" hint="Deje en blanco para usar el modelo por defecto.">
                   <Input id="company-model" placeholder={MODEL_PLACEHOLDERS[form.llmProvider]} value={form.llmModel} onChange={(e) => set("llmModel", e.target.value)} />
                 </Field>
-                <Field id="company-key" label="API Key del Proveedor" help="Su clave se almacena cifrada en el servidor y nunca se envía al navegador.">
+                <Field htmlFor="company-key" label="API Key del Proveedor" hint="Su clave se almacena cifrada en el servidor y nunca se envía al navegador.">
                   <Input
                     id="company-key"
                     type="password"
@@ -193,10 +184,10 @@ export function CompanySettingsPage() {
           </CardHeader>
           <CardContent className="flex flex-col gap-4">
             <div className="grid gap-4 md:grid-cols-[1fr_12rem]">
-              <Field id="company-chroma-host" label="IP del Servidor ChromaDB">
+              <Field htmlFor="company-chroma-host" label="IP del Servidor ChromaDB">
                 <Input id="company-chroma-host" placeholder="Ej: 192.168.1.50 o localhost" value={form.chromaHost} onChange={(e) => set("chromaHost", e.target.value)} />
               </Field>
-              <Field id="company-chroma-port" label="Puerto">
+              <Field htmlFor="company-chroma-port" label="Puerto">
                 <Input id="company-chroma-port" type="number" placeholder="Ej: 8000" value={form.chromaPort} onChange={(e) => set("chromaPort", e.target.value)} />
               </Field>
             </div>

@@ -5,11 +5,14 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardFooter, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { Field, NumberInput, Select } from "../../components/forms/fields";
+import { SwitchField } from "../../components/ui/switch";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { newConceptDraft } from "../../lib/templates";
 import { newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Concept } from "../../store/types";
-import { Field, NumberInput, reportSaveFailure, Select, Switch, useSeedOnce } from "../employees/recordKit";
 import { CONCEPT_TYPES } from "./conceptList";
 
 export const NO_FORMULA = "none";
@@ -79,9 +82,9 @@ export function ConceptFormPage() {
               </Field>
             </div>
             <div className="grid gap-3 md:grid-cols-3">
-              <Switch id="concept-fixed" label="Monto Fijo" hint="Usa el valor directamente." checked={Boolean(draft.isFixed)} onChange={(on) => set("isFixed", on)} />
-              <Switch id="concept-percentage" label="Es Porcentaje (%)" hint="Trata el valor como un porcentaje." checked={Boolean(draft.isPercentage)} onChange={(on) => set("isPercentage", on)} />
-              <Switch
+              <SwitchField id="concept-fixed" label="Monto Fijo" hint="Usa el valor directamente." checked={Boolean(draft.isFixed)} onChange={(on) => set("isFixed", on)} />
+              <SwitchField id="concept-percentage" label="Es Porcentaje (%)" hint="Trata el valor como un porcentaje." checked={Boolean(draft.isPercentage)} onChange={(on) => set("isPercentage", on)} />
+              <SwitchField
                 id="concept-integral"
                 label="Forma parte del Salario Integral"
                 hint="Si se marca, este concepto se sumará para el cálculo de prestaciones sociales y utilidades (Art. 122 LOTTT)."

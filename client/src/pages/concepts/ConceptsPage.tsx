@@ -1,14 +1,17 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { Calculator, Pencil, Plus, Search, Trash2 } from "lucide-react";
+import { Calculator, Plus } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { Input } from "../../components/ui/input";
+import { Select } from "../../components/forms/fields";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
+import { SearchBox } from "../../components/ui/search-box";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
 import { formatMoney } from "../../lib/format";
 import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
-import { reportDeleteFailure, Select, tableClass, tdClass, thClass } from "../employees/recordKit";
 import {
   CONCEPT_SORTS,
   conceptTypeLabel,
@@ -61,10 +64,7 @@ export function ConceptsPage() {
       <Card>
         <CardContent className="flex flex-col gap-4 pt-5">
           <div className="grid gap-3 md:grid-cols-[1fr_220px_220px]">
-            <div className="relative">
-              <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" />
-              <Input className="pl-9" placeholder="Buscar por nombre o código..." value={search} onChange={(e) => setSearch(e.target.value)} />
-            </div>
+            <SearchBox placeholder="Buscar por nombre o código..." value={search} onChange={setSearch} />
             <Select aria-label="Filtrar por tipo" options={TYPE_FILTERS} value={filter} onChange={(e) => setFilter(e.target.value as ConceptTypeFilter)} />
             <Select aria-label="Ordenar por" options={CONCEPT_SORTS} value={sort} onChange={(e) => setSort(e.target.value as ConceptSort)} />
           </div>
@@ -98,14 +98,7 @@ export function ConceptsPage() {
                       <td className={tdClass}>{c.isFixed ? "Sí" : "No"}</td>
                       <td className={tdClass}>{conceptValueText(c, formulas, formatMoney)}</td>
                       <td className={tdClass}>
-                        <div className="flex gap-1">
-                          <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/concepts/edit/${c.id}`)}>
-                            <Pencil className="h-4 w-4" />
-                          </Button>
-                          <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(c.id)}>
-                            <Trash2 className="h-4 w-4" />
-                          </Button>
-                        </div>
+                        <EditDeleteButtons onEdit={() => navigate(`/concepts/edit/${c.id}`)} onDelete={() => void remove(c.id)} />
                       </td>
                     </tr>
                   ))

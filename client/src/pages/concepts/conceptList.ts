@@ -1,7 +1,7 @@
 // List rules of the concept catalogue: search, type filter, sort and the value column.
 
+import { spanishCollator } from "../../lib/text";
 import type { Concept, Formula } from "../../store/types";
-import { spanishCollator } from "../employees/recordKit";
 
 export type ConceptTypeFilter = "all" | "patronal" | "no_patronal" | "asignacion" | "deduccion";
 export type ConceptSort = "name-asc" | "name-desc" | "code-asc" | "code-desc";

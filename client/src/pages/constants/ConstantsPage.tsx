@@ -1,14 +1,16 @@
 import { useMemo, useState } from "react";
-import { Pencil, Plus, Search, Trash2, Variable } from "lucide-react";
+import { Pencil, Plus, Trash2, Variable } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { Input, Label } from "../../components/ui/input";
+import { Input } from "../../components/ui/input";
+import { FormDialog } from "../../components/ui/dialog";
+import { SearchBox } from "../../components/ui/search-box";
+import { Field } from "../../components/forms/fields";
 import { toast } from "../../lib/notify";
+import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Constant } from "../../store/types";
-import { failureText } from "../company/saveFailure";
-import { FormDialog } from "./FormDialog";
 import {
   constantProblem,
   constantSortOptions,
@@ -100,15 +102,7 @@ export function ConstantsPage() {
       <Card>
         <CardContent className="pt-5">
           <div className="mb-4 flex flex-col gap-3 md:flex-row">
-            <div className="relative flex-1">
-              <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden="true" />
-              <Input
-                className="pl-9"
-                placeholder="Buscar por nombre, código o descripción..."
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-              />
-            </div>
+            <SearchBox className="flex-1" placeholder="Buscar por nombre, código o descripción..." value={search} onChange={setSearch} />
             <select
               aria-label="Ordenar por"
               className="rounded-md border border-slate-300 bg-white px-3 py-2 text-sm md:w-52"
@@ -182,8 +176,7 @@ export function ConstantsPage() {
         onSubmit={() => void save()}
         busy={saving}
       >
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="constant-code">Código de Fórmula (Sin k:)</Label>
+        <Field label="Código de Fórmula (Sin k:)" htmlFor="constant-code">
           <Input
             id="constant-code"
             placeholder="Ej: UT"
@@ -191,18 +184,16 @@ export function ConstantsPage() {
             value={copy.code}
             onChange={(e) => setCopy({ ...copy, code: normalizeConstantCode(e.target.value) })}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="constant-name">Nombre Visible</Label>
+        </Field>
+        <Field label="Nombre Visible" htmlFor="constant-name">
           <Input
             id="constant-name"
             placeholder="Ej: Unidad Tributaria"
             value={copy.name}
             onChange={(e) => setCopy({ ...copy, name: e.target.value })}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="constant-value">Valor Numérico</Label>
+        </Field>
+        <Field label="Valor Numérico" htmlFor="constant-value">
           <Input
             id="constant-value"
             type="number"
@@ -213,16 +204,15 @@ export function ConstantsPage() {
               setCopy({ ...copy, value: readDecimal(e.target.value) });
             }}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="constant-description">Descripción</Label>
+        </Field>
+        <Field label="Descripción" htmlFor="constant-description">
           <Input
             id="constant-description"
             placeholder="Para qué se usa esta constante..."
             value={copy.description ?? ""}
             onChange={(e) => setCopy({ ...copy, description: e.target.value })}
           />
-        </div>
+        </Field>
       </FormDialog>
     </div>
   );

@@ -5,12 +5,15 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { Field, NumberInput, Select } from "../../components/forms/fields";
+import { TabBar } from "../../components/ui/tabs";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { employeeWithDefaults, newEmployeeDraft } from "../../lib/templates";
 import { cn, newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { BankAccount, EmergencyContact, Employee, FamilyMember } from "../../store/types";
 import { EMPLOYEE_STATUSES } from "./employeeList";
-import { Field, NumberInput, reportSaveFailure, Select, TabBar, useSeedOnce } from "./recordKit";
 
 type FormTab = "personal" | "bank" | "family" | "medical";
 

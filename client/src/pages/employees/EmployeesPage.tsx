@@ -1,17 +1,20 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { Pencil, Plus, Search, Trash2, Users } from "lucide-react";
+import { Plus, Users } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { Input } from "../../components/ui/input";
+import { TabBar } from "../../components/ui/tabs";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
+import { SearchBox } from "../../components/ui/search-box";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Employee } from "../../store/types";
 import { employeesForTab, statusInfo, type EmployeeTab, type StatusInfo } from "./employeeList";
-import { reportDeleteFailure, TabBar, tableClass, tdClass, thClass } from "./recordKit";
 
 const toneClass: Record<StatusInfo["tone"], string> = {
   green: "bg-green-100 text-green-800",
@@ -60,15 +63,7 @@ export function EmployeesPage() {
       />
       <Card>
         <CardContent className="flex flex-col gap-4 pt-5">
-          <div className="relative">
-            <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" />
-            <Input
-              className="pl-9"
-              placeholder="Buscar por cédula, nombre, cargo o departamento..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </div>
+          <SearchBox placeholder="Buscar por cédula, nombre, cargo o departamento..." value={search} onChange={setSearch} />
           <TabBar
             value={tab}
             onChange={setTab}
@@ -109,14 +104,7 @@ export function EmployeesPage() {
                         <EmployeeStatusBadge status={e.status} />
                       </td>
                       <td className={tdClass}>
-                        <div className="flex gap-1">
-                          <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/employees/edit/${e.id}`)}>
-                            <Pencil className="h-4 w-4" />
-                          </Button>
-                          <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(e)}>
-                            <Trash2 className="h-4 w-4" />
-                          </Button>
-                        </div>
+                        <EditDeleteButtons onEdit={() => navigate(`/employees/edit/${e.id}`)} onDelete={() => void remove(e)} />
                       </td>
                     </tr>
                   ))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Employee } from "../../store/types";
-import { employeesForTab, numberFromField, statusInfo } from "./employeeList";
+import { employeesForTab, statusInfo } from "./employeeList";
 
 const emp = (over: Partial<Employee>): Employee =>
   ({ cedula: "V-1", firstName: "Ana", lastName: "Gómez", position: "", department: "", startDate: "", baseSalary: 0, status: "active", ...over }) as Employee;
@@ -31,9 +31,5 @@ describe("employee list", () => {
     expect(statusInfo("medical_leave").badge).toBe("Reposo");
     expect(statusInfo("paid_leave").badge).toBe("P. Remunerado");
     expect(statusInfo("retired")).toMatchObject({ badge: "P. No Remunerado", tone: "neutral" });
-  });
-
-  it("reads number fields, empty as 0", () => {
-    expect([numberFromField(""), numberFromField("  "), numberFromField("1234.5"), numberFromField("abc")]).toEqual([0, 0, 1234.5, 0]);
   });
 });

@@ -45,10 +45,3 @@ export function employeesForTab(employees: readonly Employee[], search: string, 
     (e) => matchesEmployeeSearch(e, search) && (tab === "inactive" ? e.status === "inactive" : e.status !== "inactive"),
   );
 }
-
-/** The number a number field holds; an empty or unreadable text gives 0. */
-export function numberFromField(text: string): number {
-  if (text.trim() === "") return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
-}

@@ -6,12 +6,15 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { Field, Select, Textarea } from "../../components/forms/fields";
+import { TabBar } from "../../components/ui/tabs";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { formatMoney } from "../../lib/format";
 import { formulaVariableCatalog } from "../../lib/formula";
 import { newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Formula } from "../../store/types";
-import { Field, reportSaveFailure, Select, TabBar, Textarea, useSeedOnce } from "../employees/recordKit";
 import { FormulaCodeEditor, insertAtSelection } from "./FormulaCodeEditor";
 import { buildSandboxContexts, runSandbox, seniorityYears, splitManualVariables } from "./sandbox";
 

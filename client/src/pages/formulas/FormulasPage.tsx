@@ -1,13 +1,16 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { FunctionSquare, Pencil, Plus, Search, Trash2 } from "lucide-react";
+import { FunctionSquare, Plus } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { Input } from "../../components/ui/input";
+import { Select } from "../../components/forms/fields";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
+import { SearchBox } from "../../components/ui/search-box";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
 import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
-import { reportDeleteFailure, Select, tableClass, tdClass, thClass } from "../employees/recordKit";
 import { filterFormulas, type FormulaSort } from "./sandbox";
 
 const SORTS: ReadonlyArray<{ value: FormulaSort; label: string }> = [
@@ -44,10 +47,7 @@ export function FormulasPage() {
       <Card>
         <CardContent className="flex flex-col gap-4 pt-5">
           <div className="grid gap-3 md:grid-cols-[1fr_220px]">
-            <div className="relative">
-              <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" />
-              <Input className="pl-9" placeholder="Buscar por nombre, expresión o descripción..." value={search} onChange={(e) => setSearch(e.target.value)} />
-            </div>
+            <SearchBox placeholder="Buscar por nombre, expresión o descripción..." value={search} onChange={setSearch} />
             <Select aria-label="Ordenar por" options={SORTS} value={sort} onChange={(e) => setSort(e.target.value as FormulaSort)} />
           </div>
           <div className="overflow-x-auto">
@@ -78,14 +78,7 @@ export function FormulasPage() {
                       <td className={tdClass}>{(f.variables ?? []).join(", ")}</td>
                       <td className={cn(tdClass, "text-slate-500")}>{f.description}</td>
                       <td className={tdClass}>
-                        <div className="flex gap-1">
-                          <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/formulas/edit/${f.id}`)}>
-                            <Pencil className="h-4 w-4" />
-                          </Button>
-                          <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(f.id)}>
-                            <Trash2 className="h-4 w-4" />
-                          </Button>
-                        </div>
+                        <EditDeleteButtons onEdit={() => navigate(`/formulas/edit/${f.id}`)} onDelete={() => void remove(f.id)} />
                       </td>
                     </tr>
                   ))

@@ -4,8 +4,8 @@
 import { differenceInYears, eachDayOfInterval, endOfMonth, endOfYear, isMonday, startOfMonth, startOfYear } from "date-fns";
 import { compileFormula, SANDBOX_FALLBACK_MESSAGE, type FormulaContext } from "../../lib/formula";
 import { parseDateText } from "../../lib/dates";
+import { spanishCollator } from "../../lib/text";
 import type { CompanyInfo, Concept, Constant, Employee, Formula } from "../../store/types";
-import { spanishCollator } from "../employees/recordKit";
 
 /** Monday count used when the days of a range cannot be listed. */
 const FALLBACK_MONDAYS = 4;

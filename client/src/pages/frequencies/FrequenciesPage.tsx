@@ -1,11 +1,12 @@
 import { useNavigate } from "react-router";
-import { CalendarClock, Pencil, Plus, Trash2 } from "lucide-react";
+import { CalendarClock, Plus } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Frequency } from "../../store/types";
-import { reportDeleteFailure } from "../employees/recordKit";
 import { frequencyConceptBadges, frequencyTypeLabel } from "./frequencyRules";
 
 export function FrequenciesPage() {
@@ -41,14 +42,7 @@ export function FrequenciesPage() {
                   <CardTitle>{f.name}</CardTitle>
                   {label ? <span className="w-fit rounded-full bg-blue-100 px-2.5 py-0.5 text-xs font-medium text-blue-800">{label}</span> : null}
                 </div>
-                <div className="flex gap-1">
-                  <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/frequencies/edit/${f.id}`)}>
-                    <Pencil className="h-4 w-4" />
-                  </Button>
-                  <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(f)}>
-                    <Trash2 className="h-4 w-4" />
-                  </Button>
-                </div>
+                <EditDeleteButtons onEdit={() => navigate(`/frequencies/edit/${f.id}`)} onDelete={() => void remove(f)} />
               </CardHeader>
               <CardContent className="flex flex-col gap-2">
                 <p className="text-sm text-slate-600">{`${(f.conceptIds ?? []).length} conceptos`}</p>

@@ -5,10 +5,12 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
+import { Field, Select } from "../../components/forms/fields";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { cn, newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Frequency } from "../../store/types";
-import { Field, reportSaveFailure, Select, useSeedOnce } from "../employees/recordKit";
 import { FREQUENCY_TYPES, storedStartDay, toggleId, WEEK_DAYS } from "./frequencyRules";
 
 interface FrequencyDraft {

@@ -1,7 +1,7 @@
 // Rules of the frequency screens: type labels, week-start days, ticking and the concept badges.
 
+import { spanishCollator } from "../../lib/text";
 import type { Concept, Frequency } from "../../store/types";
-import { spanishCollator } from "../employees/recordKit";
 
 /** The types the form offers. */
 export const FREQUENCY_TYPES = [

@@ -7,15 +7,19 @@ import { Button } from "../../components/ui/button";
 import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { controlClass, Field } from "../../components/forms/fields";
+import { Modal } from "../../components/ui/dialog";
+import { EmployeeSearchBox } from "../../components/ui/search-box";
+import { TabBar } from "../../components/ui/tabs";
+import { capsThClass, roomyTdClass } from "../../components/ui/table";
 import { displayDateText, todayText } from "../../lib/dates";
 import { formatMoney } from "../../lib/format";
 import { notify } from "../../lib/notify";
 import { parseManualPrestaciones, type LiquidationCalculation } from "../../lib/payroll";
 import { newId } from "../../lib/utils";
+import { fullName } from "../../lib/employee";
 import { appStore, useAppStore } from "../../store/appStore";
 import type { Employee } from "../../store/types";
-import { Field, Modal, SearchBox, selectClass, TabBar, td, th } from "../vacations/dialogs";
-import { fullName } from "../vacations/shared";
 import {
   BULK_REASONS,
   bulkCandidates,
@@ -243,7 +247,7 @@ export function LiquidationsPage() {
   }
 
   const reasonSelect = (id: string, options: ReadonlyArray<{ value: string; label: string }>) => (
-    <select id={id} className={selectClass} value={form.reason} onChange={(e) => patch({ reason: e.target.value })}>
+    <select id={id} className={controlClass} value={form.reason} onChange={(e) => patch({ reason: e.target.value })}>
       {options.some((o) => o.value === form.reason) ? null : <option value={form.reason} disabled />}
       {options.map((r) => (
         <option key={r.value} value={r.value}>
@@ -254,7 +258,7 @@ export function LiquidationsPage() {
   );
 
   const manualField = (id: string, label: string) => (
-    <Field id={id} label={label} error={manualError}>
+    <Field htmlFor={id} label={label} error={manualError}>
       <Input
         id={id}
         type="number"
@@ -277,7 +281,7 @@ export function LiquidationsPage() {
         description="Gestión de fin de relación laboral según LOTTT"
         icon={<FileMinus className="h-6 w-6" />}
       >
-        <SearchBox value={search} onChange={setSearch} />
+        <EmployeeSearchBox value={search} onChange={setSearch} />
         <Button variant="destructive" onClick={openNew}>
           <FileMinus className="h-4 w-4" /> Nuevo Egreso
         </Button>
@@ -287,18 +291,18 @@ export function LiquidationsPage() {
         <table className="w-full" data-testid="liquidations-table">
           <thead className="border-b border-slate-200 bg-slate-50">
             <tr>
-              <th className={th}>Empleado</th>
-              <th className={th}>Fecha</th>
-              <th className={th}>Motivo</th>
-              <th className={th}>Monto Total</th>
-              <th className={th}>Estado</th>
-              <th className={th}>Acciones</th>
+              <th className={capsThClass}>Empleado</th>
+              <th className={capsThClass}>Fecha</th>
+              <th className={capsThClass}>Motivo</th>
+              <th className={capsThClass}>Monto Total</th>
+              <th className={capsThClass}>Estado</th>
+              <th className={capsThClass}>Acciones</th>
             </tr>
           </thead>
           <tbody>
             {rows.length === 0 ? (
               <tr>
-                <td className={`${td} py-8 text-center text-slate-500`} colSpan={6}>
+                <td className={`${roomyTdClass} py-8 text-center text-slate-500`} colSpan={6}>
                   No se encontraron liquidaciones.
                 </td>
               </tr>
@@ -311,14 +315,14 @@ export function LiquidationsPage() {
                     className="cursor-pointer border-b border-slate-100 last:border-0 hover:bg-slate-50"
                     onClick={() => openDetail(row)}
                   >
-                    <td className={td}>{row.employeeName}</td>
-                    <td className={td}>{row.resignationDate}</td>
-                    <td className={td}>{reasonDisplay(row.reason)}</td>
-                    <td className={td}>{formatMoney(row.totalAmount)}</td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>{row.employeeName}</td>
+                    <td className={roomyTdClass}>{row.resignationDate}</td>
+                    <td className={roomyTdClass}>{reasonDisplay(row.reason)}</td>
+                    <td className={roomyTdClass}>{formatMoney(row.totalAmount)}</td>
+                    <td className={roomyTdClass}>
                       <Badge variant={approved ? "success" : "warning"}>{approved ? "Aprobada" : "Borrador"}</Badge>
                     </td>
-                    <td className={td} onClick={(e) => e.stopPropagation()}>
+                    <td className={roomyTdClass} onClick={(e) => e.stopPropagation()}>
                       <div className="flex gap-1">
                         <Button variant="ghost" className="px-2 py-1" aria-label="Ver detalle" onClick={() => openDetail(row)}>
                           <Eye className="h-4 w-4" />
@@ -371,14 +375,14 @@ export function LiquidationsPage() {
           )
         }
       >
-        <TabBar value={tab} onChange={setTab} items={TABS} />
+        <TabBar stretch className="mb-4" value={tab} onChange={setTab} tabs={TABS} />
         {tab === "individual" ? (
           <div className="grid gap-6 md:grid-cols-2">
             <div className="flex flex-col gap-4">
-              <Field id="liq-employee" label="Empleado Activo">
+              <Field htmlFor="liq-employee" label="Empleado Activo">
                 <select
                   id="liq-employee"
-                  className={selectClass}
+                  className={controlClass}
                   value={newEmployee ? form.employeeId : ""}
                   onChange={(e) => patch({ employeeId: e.target.value })}
                 >
@@ -392,10 +396,10 @@ export function LiquidationsPage() {
                   ))}
                 </select>
               </Field>
-              <Field id="liq-date" label="Fecha de Egreso">
+              <Field htmlFor="liq-date" label="Fecha de Egreso">
                 <Input id="liq-date" type="date" value={form.date} onChange={(e) => patch({ date: e.target.value })} />
               </Field>
-              <Field id="liq-reason" label="Motivo">
+              <Field htmlFor="liq-reason" label="Motivo">
                 {reasonSelect("liq-reason", REASONS)}
               </Field>
               {manualField("liq-manual", "Prestaciones Acumuladas (Manual)")}
@@ -426,10 +430,10 @@ export function LiquidationsPage() {
           </div>
         ) : (
           <div className="flex flex-col gap-4">
-            <Field id="liq-selection" label="Tipo de Selección">
+            <Field htmlFor="liq-selection" label="Tipo de Selección">
               <select
                 id="liq-selection"
-                className={selectClass}
+                className={controlClass}
                 value={form.bulkSelection}
                 onChange={(e) => patch({ bulkSelection: e.target.value === "department" ? "department" : "all" })}
               >
@@ -438,10 +442,10 @@ export function LiquidationsPage() {
               </select>
             </Field>
             {form.bulkSelection === "department" ? (
-              <Field id="liq-department" label="Departamento">
+              <Field htmlFor="liq-department" label="Departamento">
                 <select
                   id="liq-department"
-                  className={selectClass}
+                  className={controlClass}
                   value={form.department}
                   onChange={(e) => patch({ department: e.target.value })}
                 >
@@ -456,10 +460,10 @@ export function LiquidationsPage() {
                 </select>
               </Field>
             ) : null}
-            <Field id="liq-bulk-date" label="Fecha de Egreso General">
+            <Field htmlFor="liq-bulk-date" label="Fecha de Egreso General">
               <Input id="liq-bulk-date" type="date" value={form.date} onChange={(e) => patch({ date: e.target.value })} />
             </Field>
-            <Field id="liq-bulk-reason" label="Motivo General">
+            <Field htmlFor="liq-bulk-reason" label="Motivo General">
               {reasonSelect("liq-bulk-reason", BULK_REASONS)}
             </Field>
             <Alert variant="warning">
@@ -541,10 +545,10 @@ export function LiquidationsPage() {
               </div>
               {editMode ? (
                 <>
-                  <Field id="liq-edit-reason" label="Motivo de Egreso">
+                  <Field htmlFor="liq-edit-reason" label="Motivo de Egreso">
                     {reasonSelect("liq-edit-reason", REASONS)}
                   </Field>
-                  <Field id="liq-edit-date" label="Fecha de Egreso">
+                  <Field htmlFor="liq-edit-date" label="Fecha de Egreso">
                     <Input id="liq-edit-date" type="date" value={form.date} onChange={(e) => patch({ date: e.target.value })} />
                   </Field>
                   <div>

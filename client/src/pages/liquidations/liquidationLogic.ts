@@ -10,8 +10,8 @@ import {
   parseYmd,
   type LiquidationCalculation,
 } from "../../lib/payroll";
+import { fullName } from "../../lib/employee";
 import type { Employee, LiquidationExecution, LiquidationReason } from "../../store/types";
-import { fullName } from "../vacations/shared";
 
 export const REASONS: ReadonlyArray<{ value: LiquidationReason; label: string }> = [
   { value: "renuncia", label: "Renuncia" },

@@ -4,12 +4,14 @@ import { ArrowLeft, HandCoins } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardFooter } from "../../components/ui/card";
+import { Field, NumberInput, Select, Textarea } from "../../components/forms/fields";
+import { useSeedOnce } from "../../components/forms/useSeedOnce";
 import { formatMoney } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { newId } from "../../lib/utils";
+import { reportSaveFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Loan } from "../../store/types";
-import { Field, NumberInput, reportSaveFailure, Select, Textarea, useSeedOnce } from "../employees/recordKit";
 import { instalmentEstimate, loanFormComplete, LOAN_STATUSES } from "./loanRules";
 
 const newDraft = (): Loan => ({

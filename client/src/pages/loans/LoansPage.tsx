@@ -1,16 +1,18 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { CheckCircle2, Clock, HandCoins, Pencil, Plus, Search, Trash2, XCircle } from "lucide-react";
+import { CheckCircle2, Clock, HandCoins, Plus, XCircle } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { Input } from "../../components/ui/input";
+import { tableClass, tdClass, thClass } from "../../components/ui/table";
+import { SearchBox } from "../../components/ui/search-box";
+import { EditDeleteButtons } from "../../components/ui/row-actions";
 import { formatMoney } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { cn } from "../../lib/utils";
+import { reportDeleteFailure } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { Loan } from "../../store/types";
-import { reportDeleteFailure, tableClass, tdClass, thClass } from "../employees/recordKit";
 import { filterLoans, loanProgress, loanStatusInfo, type LoanStatusTone } from "./loanRules";
 
 const toneClass: Record<LoanStatusTone, string> = {
@@ -66,10 +68,7 @@ export function LoansPage() {
       />
       <Card>
         <CardContent className="flex flex-col gap-4 pt-5">
-          <div className="relative">
-            <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" />
-            <Input className="pl-9" placeholder="Buscar préstamo por empleado o descripción..." value={search} onChange={(e) => setSearch(e.target.value)} />
-          </div>
+          <SearchBox placeholder="Buscar préstamo por empleado o descripción..." value={search} onChange={setSearch} />
           <div className="overflow-x-auto">
             <table className={tableClass} data-testid="loans-table">
               <thead>
@@ -121,14 +120,7 @@ export function LoansPage() {
                           <LoanStatusBadge status={loan.status} />
                         </td>
                         <td className={tdClass}>
-                          <div className="flex gap-1">
-                            <Button variant="ghost" className="px-2" aria-label="Editar" title="Editar" onClick={() => navigate(`/loans/edit/${loan.id}`)}>
-                              <Pencil className="h-4 w-4" />
-                            </Button>
-                            <Button variant="ghost" className="px-2 text-red-600 hover:bg-red-50" aria-label="Eliminar" title="Eliminar" onClick={() => void remove(loan)}>
-                              <Trash2 className="h-4 w-4" />
-                            </Button>
-                          </div>
+                          <EditDeleteButtons onEdit={() => navigate(`/loans/edit/${loan.id}`)} onDelete={() => void remove(loan)} />
                         </td>
                       </tr>
                     );

@@ -3,10 +3,11 @@ import { useNavigate } from "react-router";
 import { Alert } from "../../components/ui/alert";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader } from "../../components/ui/card";
-import { Input, Label } from "../../components/ui/input";
+import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
-import { takeLoginNotice, useAppStore } from "../../store/appStore";
+import { Field } from "../../components/forms/fields";
 import { APP_VERSION } from "../../lib/version";
+import { takeLoginNotice, useAppStore } from "../../store/appStore";
 import type { SetupStatus } from "../setup/setupForm";
 
 export const LOGIN_TEXTS = {
@@ -94,8 +95,7 @@ export function LoginPage() {
         <CardContent>
           <form className="flex flex-col gap-4" onSubmit={(e) => void onSubmit(e)}>
             {error ? <Alert variant="destructive">{error}</Alert> : null}
-            <div className="flex flex-col gap-1.5">
-              <Label htmlFor="username">Usuario</Label>
+            <Field label="Usuario" htmlFor="username">
               <Input
                 id="username"
                 name="username"
@@ -105,9 +105,8 @@ export function LoginPage() {
                 value={username}
                 onChange={(e) => setUsername(e.target.value)}
               />
-            </div>
-            <div className="flex flex-col gap-1.5">
-              <Label htmlFor="password">Contraseña</Label>
+            </Field>
+            <Field label="Contraseña" htmlFor="password">
               <Input
                 id="password"
                 name="password"
@@ -118,7 +117,7 @@ export function LoginPage() {
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
               />
-            </div>
+            </Field>
             <Button type="submit" disabled={submitting} className="w-full">
               {submitting ? (
                 <>

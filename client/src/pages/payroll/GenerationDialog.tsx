@@ -5,11 +5,12 @@ import { useMemo, useRef, useState } from "react";
 import { Button } from "../../components/ui/button";
 import { Input, Label } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { PlainModal } from "../../components/ui/dialog";
 import { createPayrollGenerator, type GenerationDialogState } from "../../lib/payroll/engine";
 import { toast } from "../../lib/notify";
 import { appStore, useAppStore } from "../../store/appStore";
-import { Modal } from "./dialogs";
-import { loadPeriods, sessionSend } from "./periodRequests";
+import { sessionSend } from "../../store/session";
+import { loadPeriods } from "./periodRequests";
 
 const EMPTY_DIALOG: GenerationDialogState = { frequencyId: "", label: "", startDate: "", endDate: "" };
 
@@ -67,7 +68,7 @@ export function GenerationDialog({ open, onOpenChange }: { open: boolean; onOpen
 
   const busy = generating || generator.isGenerating();
   return (
-    <Modal open={open} onOpenChange={onOpenChange} title="Generar Planillas de Pago">
+    <PlainModal open={open} onOpenChange={onOpenChange} title="Generar Planillas de Pago">
       <div className="grid gap-4">
         <div className="grid gap-1.5">
           <Label htmlFor="gen-frequency">Frecuencia</Label>
@@ -108,6 +109,6 @@ export function GenerationDialog({ open, onOpenChange }: { open: boolean; onOpen
           </Button>
         </div>
       </div>
-    </Modal>
+    </PlainModal>
   );
 }

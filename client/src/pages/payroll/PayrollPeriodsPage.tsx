@@ -11,11 +11,13 @@ import { Button } from "../../components/ui/button";
 import { Card } from "../../components/ui/card";
 import { Input, Label } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { ConfirmDialog } from "../../components/ui/dialog";
 import { formatMoney } from "../../lib/format";
 import { toast } from "../../lib/notify";
+import { errorMessage } from "../../lib/utils";
 import { appStore, useAppStore } from "../../store/appStore";
 import type { Employee } from "../../store/types";
-import { ConfirmDialog } from "./dialogs";
+import { sessionSend } from "../../store/session";
 import { GenerationDialog } from "./GenerationDialog";
 import {
   buildGroups,
@@ -31,7 +33,7 @@ import {
   type PayrollGroup,
   type PayslipScope,
 } from "./periodGroups";
-import { deleteInChunks, fetchGroupPayslips, sessionSend } from "./periodRequests";
+import { deleteInChunks, fetchGroupPayslips } from "./periodRequests";
 
 const FIRST_PAGE = 50;
 const MORE_GROUPS = 20;
@@ -47,7 +49,6 @@ function employeeName(employees: readonly Employee[], id: string | null): string
   return e ? `${e.firstName} ${e.lastName}` : "Desconocido";
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : NO_CONNECTION);
 
 const selectClass = "w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm";
 const th = "px-4 py-3 text-left text-xs font-semibold uppercase tracking-wide text-slate-500";
@@ -137,14 +138,14 @@ export function PayrollPeriodsPage() {
       try {
         open = (await fetchGroupPayslips(send, group, scope)).filter((p) => p.status !== "closed").map((p) => p.id);
       } catch (error) {
-        toast({ title: "Error al cerrar el período", description: messageOf(error), variant: "destructive" });
+        toast({ title: "Error al cerrar el período", description: errorMessage(error, NO_CONNECTION), variant: "destructive" });
         return;
       }
       let failure: string | null = null;
       try {
         await appStore.getState().closePeriod(open);
       } catch (error) {
-        failure = messageOf(error);
+        failure = errorMessage(error, NO_CONNECTION);
       }
       setUnfinished((prev) => {
         const next = new Set(prev);
@@ -184,7 +185,7 @@ export function PayrollPeriodsPage() {
         });
       }
     } catch (error) {
-      toast({ title: "Error al eliminar", description: messageOf(error), variant: "destructive" });
+      toast({ title: "Error al eliminar", description: errorMessage(error, NO_CONNECTION), variant: "destructive" });
     } finally {
       setDeleting(false);
       setPendingDelete(null);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Payslip } from "../../store/types";
+import type { Send } from "../../store/session";
 import { buildGroups } from "./periodGroups";
-import { deleteInChunks, fetchGroupPayslips, loadPeriods, type Send } from "./periodRequests";
+import { deleteInChunks, fetchGroupPayslips, loadPeriods } from "./periodRequests";
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });

@@ -2,11 +2,10 @@
 // payslips loaded so far, so closing or deleting a period first reads every
 // payslip of the group from the server.
 
+import type { Send } from "../../store/session";
 import type { OperationResult, PayrollPeriod, Payslip } from "../../store/types";
 import { groupKey, inScope, type PayrollGroup, type PayslipScope } from "./periodGroups";
 
-/** One API request with the session headers (path after `/api`). */
-export type Send = (method: string, path: string, body?: unknown) => Promise<Response>;
 
 export const PERIOD_TEXTS = {
   readFailed: "No se pudieron leer los recibos del período.",
@@ -83,9 +82,4 @@ export async function deleteInChunks(
 /** The server's period list; rejects when it cannot be read. */
 export function loadPeriods(send: Send): Promise<PayrollPeriod[]> {
   return readList<PayrollPeriod>(send, "/payslips/periods", PERIOD_TEXTS.periodsFailed);
-}
-
-/** Requests with the signed-in session of a store (a refused session ends it, as for the store's own requests). */
-export function sessionSend(state: { request: Send }): Send {
-  return (method, path, body) => state.request(method, path, body);
 }

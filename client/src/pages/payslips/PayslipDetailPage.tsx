@@ -14,12 +14,12 @@ import { Badge } from "../../components/ui/badge";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input, Label } from "../../components/ui/input";
+import { PlainModal } from "../../components/ui/dialog";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { appStore, STORE_TEXTS, useAppStore } from "../../store/appStore";
 import type { BankAccount, Employee, Payslip, PayslipLine } from "../../store/types";
-import { Modal } from "../payroll/dialogs";
-import { sessionSend } from "../payroll/periodRequests";
+import { sessionSend } from "../../store/session";
 import {
   addLine,
   conceptPrefix,
@@ -709,7 +709,7 @@ function ManualLineDialog({
     if (readFieldNumber(e.target.value, e.target.validity.badInput) !== null) setter(e.target.value);
   };
   return (
-    <Modal
+    <PlainModal
       open={open}
       onOpenChange={(o) => {
         if (!o) reset();
@@ -776,6 +776,6 @@ function ManualLineDialog({
           </Button>
         </div>
       </div>
-    </Modal>
+    </PlainModal>
   );
 }

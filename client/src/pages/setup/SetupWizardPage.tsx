@@ -4,8 +4,9 @@ import { Database, Server } from "lucide-react";
 import { Alert } from "../../components/ui/alert";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../../components/ui/card";
-import { Input, Label } from "../../components/ui/input";
+import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
+import { Field } from "../../components/forms/fields";
 import { cn } from "../../lib/utils";
 import {
   connectionConfigOf,
@@ -33,15 +34,6 @@ export const SETUP_TEXTS = {
 const STATUS_AFTER_SAVE_MS = 1500;
 const STATUS_AFTER_INIT_MS = 2000;
 const LOGIN_AFTER_COMPLETE_MS = 2000;
-
-function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
-  return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={id}>{label}</Label>
-      {children}
-    </div>
-  );
-}
 
 function EngineChoice({ value, onChange }: { value: DbEngine; onChange: (engine: DbEngine) => void }) {
   const option = (engine: DbEngine, icon: ReactNode, title: string, hint: string) => (
@@ -222,7 +214,7 @@ export function SetupWizardPage() {
               <section className="flex flex-col gap-4" aria-label="Servidor SQL">
                 <h2 className="text-sm font-semibold text-slate-800">Servidor SQL</h2>
                 <div className="grid gap-4 sm:grid-cols-2">
-                  <Field id="db-server" label="Servidor (Host / IP)">
+                  <Field htmlFor="db-server" label="Servidor (Host / IP)">
                     <Input
                       id="db-server"
                       value={form.DB_SERVER}
@@ -230,7 +222,7 @@ export function SetupWizardPage() {
                       onChange={(e) => update("DB_SERVER", e.target.value)}
                     />
                   </Field>
-                  <Field id="db-port" label="Puerto (Standard: 1433)">
+                  <Field htmlFor="db-port" label="Puerto (Standard: 1433)">
                     <Input
                       id="db-port"
                       value={form.DB_PORT}
@@ -238,7 +230,7 @@ export function SetupWizardPage() {
                       onChange={(e) => update("DB_PORT", e.target.value)}
                     />
                   </Field>
-                  <Field id="db-database" label="Nombre de la Base de Datos">
+                  <Field htmlFor="db-database" label="Nombre de la Base de Datos">
                     <Input
                       id="db-database"
                       value={form.DB_DATABASE}
@@ -246,7 +238,7 @@ export function SetupWizardPage() {
                       onChange={(e) => update("DB_DATABASE", e.target.value)}
                     />
                   </Field>
-                  <Field id="db-user" label="Usuario (SQL Auth)">
+                  <Field htmlFor="db-user" label="Usuario (SQL Auth)">
                     <Input
                       id="db-user"
                       value={form.DB_USER}
@@ -254,7 +246,7 @@ export function SetupWizardPage() {
                       onChange={(e) => update("DB_USER", e.target.value)}
                     />
                   </Field>
-                  <Field id="db-password" label="Contraseña">
+                  <Field htmlFor="db-password" label="Contraseña">
                     <Input
                       id="db-password"
                       type="password"

@@ -4,11 +4,11 @@ import { ArrowLeft, Eye, EyeOff, Save, Shield } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../components/ui/card";
+import { Toggle } from "../../components/ui/switch";
 import { notify } from "../../lib/notify";
 import { cn } from "../../lib/utils";
+import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
-import { Toggle } from "../company/Toggle";
-import { failureText } from "../company/saveFailure";
 import {
   hideableMenuPaths,
   permissionModules,

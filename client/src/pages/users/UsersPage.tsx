@@ -1,17 +1,18 @@
 import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import * as AlertDialog from "@radix-ui/react-alert-dialog";
-import { CheckCircle2, Eye, EyeOff, Pencil, Search, ShieldCheck, Trash2, User as UserIcon, UserPlus, Users } from "lucide-react";
+import { CheckCircle2, Eye, EyeOff, Pencil, ShieldCheck, Trash2, User as UserIcon, UserPlus, Users } from "lucide-react";
 import { PageHeader } from "../../components/layout/PageHeader";
 import { Badge } from "../../components/ui/badge";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent } from "../../components/ui/card";
-import { Input, Label } from "../../components/ui/input";
+import { Input } from "../../components/ui/input";
+import { ConfirmDialog, FormDialog } from "../../components/ui/dialog";
+import { SearchBox } from "../../components/ui/search-box";
+import { Field } from "../../components/forms/fields";
 import { notify } from "../../lib/notify";
+import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
 import type { User } from "../../store/types";
-import { FormDialog } from "../constants/FormDialog";
-import { failureText } from "../company/saveFailure";
 import { filterUsers } from "./permissionsForm";
 
 interface UserCopy {
@@ -99,10 +100,7 @@ export function UsersPage() {
 
       <Card>
         <CardContent className="pt-5">
-          <div className="relative mb-4">
-            <Search className="absolute left-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden="true" />
-            <Input className="pl-9" placeholder="Buscar por nombre de usuario..." value={search} onChange={(e) => setSearch(e.target.value)} />
-          </div>
+          <SearchBox className="mb-4" placeholder="Buscar por nombre de usuario..." value={search} onChange={setSearch} />
           <div className="overflow-x-auto">
             <table className="w-full text-sm">
               <thead className="border-b border-slate-200 text-left text-slate-500">
@@ -186,8 +184,7 @@ export function UsersPage() {
         onSubmit={() => void submit()}
         busy={saving}
       >
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="user-username">Nombre de Usuario</Label>
+        <Field label="Nombre de Usuario" htmlFor="user-username">
           <Input
             id="user-username"
             required
@@ -196,9 +193,8 @@ export function UsersPage() {
             value={copy.username}
             onChange={(e) => setCopy({ ...copy, username: e.target.value })}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="user-password">{editing ? "Nueva Contraseña (dejar en blanco para no cambiar)" : "Contraseña"}</Label>
+        </Field>
+        <Field label={editing ? "Nueva Contraseña (dejar en blanco para no cambiar)" : "Contraseña"} htmlFor="user-password">
           <div className="flex gap-2">
             <Input
               id="user-password"
@@ -217,9 +213,8 @@ export function UsersPage() {
               {showPassword ? <EyeOff className="h-4 w-4" /> : <Eye className="h-4 w-4" />}
             </Button>
           </div>
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="user-role">Rol en el Sistema</Label>
+        </Field>
+        <Field label="Rol en el Sistema" htmlFor="user-role">
           <select
             id="user-role"
             className="w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm"
@@ -232,30 +227,18 @@ export function UsersPage() {
             <option value="admin">Administrador (Acceso Total)</option>
             <option value="operator">Operador (Solo Lectura / Restringido)</option>
           </select>
-        </div>
+        </Field>
       </FormDialog>
 
-      <AlertDialog.Root open={pendingDelete !== null} onOpenChange={(v) => (v ? null : setPendingDelete(null))}>
-        <AlertDialog.Portal>
-          <AlertDialog.Overlay className="fixed inset-0 z-40 bg-slate-900/40" />
-          <AlertDialog.Content className="fixed left-1/2 top-1/2 z-50 w-[calc(100vw-2rem)] max-w-md -translate-x-1/2 -translate-y-1/2 rounded-lg bg-white p-6 shadow-xl">
-            <AlertDialog.Title className="text-lg font-semibold text-slate-900">Eliminar usuario</AlertDialog.Title>
-            <AlertDialog.Description className="mt-2 text-sm text-slate-600">
-              ¿Estás seguro de que deseas eliminar este usuario?
-            </AlertDialog.Description>
-            <div className="mt-6 flex justify-end gap-2">
-              <AlertDialog.Cancel asChild>
-                <Button variant="outline">Cancelar</Button>
-              </AlertDialog.Cancel>
-              <AlertDialog.Action asChild>
-                <Button variant="destructive" onClick={() => void confirmDelete()}>
-                  Eliminar
-                </Button>
-              </AlertDialog.Action>
-            </div>
-          </AlertDialog.Content>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        onOpenChange={(v) => (v ? null : setPendingDelete(null))}
+        title="Eliminar usuario"
+        description="¿Estás seguro de que deseas eliminar este usuario?"
+        confirmLabel="Eliminar"
+        destructive
+        onConfirm={() => void confirmDelete()}
+      />
     </div>
   );
 }

@@ -8,12 +8,16 @@ import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Alert } from "../../components/ui/alert";
 import { Spinner } from "../../components/ui/spinner";
+import { ConfirmDialog, Modal } from "../../components/ui/dialog";
+import { EmptyState } from "../../components/ui/empty-state";
+import { Field } from "../../components/forms/fields";
+import { EmployeeSearchBox } from "../../components/ui/search-box";
+import { capsThClass, roomyTdClass } from "../../components/ui/table";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { notify } from "../../lib/notify";
-import { newId } from "../../lib/utils";
+import { errorMessage, newId } from "../../lib/utils";
+import { fullName, startDateLabel } from "../../lib/employee";
 import { appStore, useAppStore } from "../../store/appStore";
-import { ConfirmDialog, EmptyState, Field, Modal, SearchBox, td, th } from "../vacations/dialogs";
-import { failureText, fullName, startDateLabel } from "../vacations/shared";
 import { fetchEmployeePayslips } from "./employeePayslips";
 import {
   buildUtilityExecution,
@@ -93,7 +97,7 @@ export function UtilitiesPage() {
       try {
         await state.processUtility(execution);
       } catch (error) {
-        notify.error(failureText(error, UTILITY_TEXTS.processFailed));
+        notify.error(errorMessage(error, UTILITY_TEXTS.processFailed));
         return;
       }
       notify.success(UTILITY_TEXTS.done(split.remaining.length));
@@ -117,7 +121,7 @@ export function UtilitiesPage() {
         description="Cálculo masivo de beneficios sobre las utilidades (Art. 131 LOTTT)"
         icon={<Coins className="h-6 w-6" />}
       >
-        <SearchBox value={search} onChange={setSearch} />
+        <EmployeeSearchBox value={search} onChange={setSearch} />
         <Button onClick={() => setOpen(true)}>
           <Calculator className="h-4 w-4" /> Calcular Utilidades
         </Button>
@@ -137,12 +141,12 @@ export function UtilitiesPage() {
           <table className="w-full" data-testid="utilities-table">
             <thead className="border-b border-slate-200 bg-slate-50">
               <tr>
-                <th className={th}>Empleado</th>
-                <th className={th}>Periodo</th>
-                <th className={th}>Días</th>
-                <th className={th}>{`Monto Total (${currency})`}</th>
-                <th className={th}>Estado</th>
-                <th className={th}>Acciones</th>
+                <th className={capsThClass}>Empleado</th>
+                <th className={capsThClass}>Periodo</th>
+                <th className={capsThClass}>Días</th>
+                <th className={capsThClass}>{`Monto Total (${currency})`}</th>
+                <th className={capsThClass}>Estado</th>
+                <th className={capsThClass}>Acciones</th>
               </tr>
             </thead>
             <tbody>
@@ -150,19 +154,19 @@ export function UtilitiesPage() {
                 const approved = row.status === "approved";
                 return (
                   <tr key={row.payslipId} className="border-b border-slate-100 last:border-0">
-                    <td className={td}>
+                    <td className={roomyTdClass}>
                       <p className="font-medium">{row.employeeName}</p>
                       <p className="text-xs text-slate-500">{row.description}</p>
                     </td>
-                    <td className={td}>{utilityPeriodLabel(row)}</td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>{utilityPeriodLabel(row)}</td>
+                    <td className={roomyTdClass}>
                       <Badge variant="muted">{`${row.daysToPay} días`}</Badge>
                     </td>
-                    <td className={td}>{formatMoney(row.amount)}</td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>{formatMoney(row.amount)}</td>
+                    <td className={roomyTdClass}>
                       <Badge variant={approved ? "success" : "warning"}>{approved ? "Aprobado" : "Borrador"}</Badge>
                     </td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>
                       <div className="flex flex-wrap gap-1">
                         <Button variant="ghost" className="px-2 py-1" onClick={() => navigate(`/payslips/${row.payslipId}`)}>
                           <Eye className="h-4 w-4" /> Ver Recibo
@@ -193,6 +197,7 @@ export function UtilitiesPage() {
 
       <ConfirmDialog
         open={toDelete !== null}
+        destructive
         onOpenChange={(next) => !next && setToDelete(null)}
         title="¿Eliminar estas utilidades?"
         description="Esta acción eliminará el registro y su recibo de pago asociado de forma permanente."
@@ -222,14 +227,14 @@ export function UtilitiesPage() {
         <div className="grid gap-6 md:grid-cols-2">
           <div className="flex flex-col gap-4">
             <div className="grid grid-cols-2 gap-4">
-              <Field id="util-from" label="Desde">
+              <Field htmlFor="util-from" label="Desde">
                 <Input id="util-from" type="date" value={form.from} onChange={(e) => patch({ from: e.target.value })} />
               </Field>
-              <Field id="util-to" label="Hasta">
+              <Field htmlFor="util-to" label="Hasta">
                 <Input id="util-to" type="date" value={form.to} onChange={(e) => patch({ to: e.target.value })} />
               </Field>
             </div>
-            <Field id="util-days" label="Días a Pagar (Mínimo 30)">
+            <Field htmlFor="util-days" label="Días a Pagar (Mínimo 30)">
               <Input
                 id="util-days"
                 type="number"
@@ -239,7 +244,7 @@ export function UtilitiesPage() {
                 onChange={(e) => patch({ daysToPay: e.target.value })}
               />
             </Field>
-            <Field id="util-description" label="Descripción">
+            <Field htmlFor="util-description" label="Descripción">
               <Input
                 id="util-description"
                 value={form.description}

@@ -4,15 +4,16 @@
 
 import {
   compareYmd,
+  compareYmdTextsDesc,
   formatDdMmYyyy,
   hasUtilityOverlap,
   isCalculable,
   parseYmd,
   proportionalUtilities,
 } from "../../lib/payroll";
+import { fullName } from "../../lib/employee";
+import { parseWholeNumber } from "../../lib/fieldNumbers";
 import type { Employee, Payslip, UtilityExecution } from "../../store/types";
-import { fullName, parseWholeNumber } from "../vacations/shared";
-import { compareStartDesc } from "../vacations/vacationLogic";
 
 export const UTILITY_TEXTS = {
   missingDates: "Indique las fechas Desde y Hasta",
@@ -230,7 +231,7 @@ export function utilityRows(
       });
     }
   }
-  return rows.sort((a, b) => compareStartDesc(a.startDate, b.startDate));
+  return rows.sort((a, b) => compareYmdTextsDesc(a.startDate, b.startDate));
 }
 
 /** The row's range as dd/MM/yyyy - dd/MM/yyyy, or the year when the execution has no dates. */

@@ -8,13 +8,18 @@ import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Alert } from "../../components/ui/alert";
 import { Spinner } from "../../components/ui/spinner";
+import { ConfirmDialog, Modal } from "../../components/ui/dialog";
+import { EmptyState } from "../../components/ui/empty-state";
+import { controlClass, Field } from "../../components/forms/fields";
+import { EmployeeSearchBox } from "../../components/ui/search-box";
+import { TabBar } from "../../components/ui/tabs";
+import { capsThClass, roomyTdClass } from "../../components/ui/table";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { notify } from "../../lib/notify";
 import { newId } from "../../lib/utils";
+import { fullName } from "../../lib/employee";
 import { appStore, useAppStore } from "../../store/appStore";
 import type { VacationExecution } from "../../store/types";
-import { ConfirmDialog, EmptyState, Field, Modal, SearchBox, selectClass, TabBar, td, th } from "./dialogs";
-import { fullName } from "./shared";
 import {
   buildVacationExecution,
   inclusiveDays,
@@ -129,7 +134,7 @@ export function VacationsPage() {
         description="Cálculo automático de disfrute y bono vacacional (Art. 190 LOTTT)"
         icon={<Plane className="h-6 w-6" />}
       >
-        <SearchBox value={search} onChange={setSearch} />
+        <EmployeeSearchBox value={search} onChange={setSearch} />
         <Button onClick={() => setOpen(true)}>
           <CalendarDays className="h-4 w-4" /> Generar Vacaciones
         </Button>
@@ -149,12 +154,12 @@ export function VacationsPage() {
           <table className="w-full" data-testid="vacations-table">
             <thead className="border-b border-slate-200 bg-slate-50">
               <tr>
-                <th className={th}>Empleado</th>
-                <th className={th}>Periodo de Disfrute</th>
-                <th className={th}>Días (D/B)</th>
-                <th className={th}>{`Monto Total (${currency})`}</th>
-                <th className={th}>Estado</th>
-                <th className={th}>Acciones</th>
+                <th className={capsThClass}>Empleado</th>
+                <th className={capsThClass}>Periodo de Disfrute</th>
+                <th className={capsThClass}>Días (D/B)</th>
+                <th className={capsThClass}>{`Monto Total (${currency})`}</th>
+                <th className={capsThClass}>Estado</th>
+                <th className={capsThClass}>Acciones</th>
               </tr>
             </thead>
             <tbody>
@@ -163,16 +168,16 @@ export function VacationsPage() {
                 const draft = execution.status === "draft";
                 return (
                   <tr key={execution.id} className="border-b border-slate-100 last:border-0">
-                    <td className={td}>{employeeName}</td>
-                    <td className={td}>{`${execution.startDate} al ${execution.endDate}`}</td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>{employeeName}</td>
+                    <td className={roomyTdClass}>{`${execution.startDate} al ${execution.endDate}`}</td>
+                    <td className={roomyTdClass}>
                       <Badge variant="muted">{`${execution.daysToPay}D / ${execution.bonusDays}B`}</Badge>
                     </td>
-                    <td className={td}>{formatMoney(execution.totalAmount)}</td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>{formatMoney(execution.totalAmount)}</td>
+                    <td className={roomyTdClass}>
                       <Badge variant={draft ? "warning" : "success"}>{draft ? "Borrador" : "Aprobado"}</Badge>
                     </td>
-                    <td className={td}>
+                    <td className={roomyTdClass}>
                       <div className="flex flex-wrap gap-1">
                         <Button
                           variant="ghost"
@@ -204,6 +209,7 @@ export function VacationsPage() {
 
       <ConfirmDialog
         open={toDelete !== null}
+        destructive
         onOpenChange={(next) => !next && setToDelete(null)}
         title="¿Eliminar estas vacaciones?"
         description="Esta acción eliminará el registro de vacaciones y su recibo de pago asociado de forma permanente."
@@ -229,14 +235,14 @@ export function VacationsPage() {
           </>
         }
       >
-        <TabBar value={form.mode} onChange={(mode) => patch({ mode })} items={MODE_TABS} />
+        <TabBar stretch className="mb-4" value={form.mode} onChange={(mode) => patch({ mode })} tabs={MODE_TABS} />
 
         <div className="mb-4">
           {form.mode === "individual" ? (
-            <Field id="vac-employee" label="Empleado">
+            <Field htmlFor="vac-employee" label="Empleado">
               <select
                 id="vac-employee"
-                className={selectClass}
+                className={controlClass}
                 value={form.employeeId}
                 onChange={(e) => patch({ employeeId: e.target.value })}
               >
@@ -287,13 +293,13 @@ export function VacationsPage() {
         </div>
 
         <div className="grid gap-4 sm:grid-cols-2">
-          <Field id="vac-start" label="Fecha Inicio">
+          <Field htmlFor="vac-start" label="Fecha Inicio">
             <Input id="vac-start" type="date" value={form.startDate} onChange={(e) => patch({ startDate: e.target.value })} />
           </Field>
-          <Field id="vac-end" label="Fecha Fin">
+          <Field htmlFor="vac-end" label="Fecha Fin">
             <Input id="vac-end" type="date" value={form.endDate} onChange={(e) => patch({ endDate: e.target.value })} />
           </Field>
-          <Field id="vac-days" label="Días Disfrute a Pagar">
+          <Field htmlFor="vac-days" label="Días Disfrute a Pagar">
             <Input
               id="vac-days"
               type="number"
@@ -303,7 +309,7 @@ export function VacationsPage() {
               onChange={(e) => patch({ daysToPay: e.target.value })}
             />
           </Field>
-          <Field id="vac-bonus" label="Días Bono Vacacional">
+          <Field htmlFor="vac-bonus" label="Días Bono Vacacional">
             <Input
               id="vac-bonus"
               type="number"
@@ -314,7 +320,7 @@ export function VacationsPage() {
             />
           </Field>
           <div className="sm:col-span-2">
-            <Field id="vac-description" label="Descripción / Observaciones">
+            <Field htmlFor="vac-description" label="Descripción / Observaciones">
               <Input
                 id="vac-description"
                 placeholder="Ej: Vacaciones Colectivas periodo 2023-2024"

@@ -2,9 +2,10 @@
 // execution and payslip sent per employee, the conflict test against the
 // vacations already recorded, and the one-by-one sending loop.
 
-import { addDays, compareYmd, completedYears, daysBetween, formatYmd, isCalculable, parseYmd, todayYmd } from "../../lib/payroll";
+import { addDays, compareYmd, compareYmdTextsDesc, completedYears, daysBetween, formatYmd, isCalculable, parseYmd, todayYmd } from "../../lib/payroll";
+import { fullName } from "../../lib/employee";
+import { parseWholeNumber } from "../../lib/fieldNumbers";
 import type { Employee, VacationExecution } from "../../store/types";
-import { fullName, parseWholeNumber } from "./shared";
 
 export type VacationMode = "individual" | "batch" | "collective";
 
@@ -297,13 +298,5 @@ export function vacationRows(
     if (needle && !employeeName.toLowerCase().includes(needle)) continue;
     rows.push({ execution, employeeName });
   }
-  return rows.sort((a, b) => compareStartDesc(a.execution.startDate, b.execution.startDate));
-}
-
-/** Latest first; a missing or invalid date goes last. */
-export function compareStartDesc(a: string | null | undefined, b: string | null | undefined): number {
-  const ya = parseYmd(a);
-  const yb = parseYmd(b);
-  if (!ya || !yb) return ya ? -1 : yb ? 1 : 0;
-  return compareYmd(yb, ya);
+  return rows.sort((a, b) => compareYmdTextsDesc(a.execution.startDate, b.execution.startDate));
 }
