@@ -77,6 +77,26 @@ async function addConcept(c: { code: string; name: string; type: string; value: 
   await shown(page.getByRole("row", { name: new RegExp(c.code) }));
 }
 
+async function generatePeriod(label: string, start: string, end: string) {
+  await page.getByRole("button", { name: "Generar Planillas" }).click();
+  const dialog = page.getByRole("dialog", { name: "Generar Planillas de Pago" });
+  await dialog.getByLabel("Frecuencia").selectOption({ label: "Quincenal Oficina" });
+  await expect.poll(() => dialog.getByLabel("Período").inputValue()).toMatch(/Quincena/);
+  await dialog.getByLabel("Período").fill(label);
+  await dialog.getByLabel("Desde").fill(start);
+  await dialog.getByLabel("Hasta").fill(end);
+  await dialog.getByRole("button", { name: "Generar" }).click();
+}
+
+async function closeSelectedPeriod() {
+  await page.getByRole("button", { name: "Cerrar Periodo" }).click();
+  const confirm = page.getByRole("alertdialog", { name: "¿Cerrar este período?" });
+  await confirm.getByRole("button", { name: "Confirmar" }).click();
+  await expect.poll(() => page.getByRole("button", { name: "Cerrar Periodo" }).count()).toBe(0);
+}
+
+type StoredLoan = { remainingBalance: number; paidFractions: number; status: string };
+
 const BONUS_FORMULA = [
   "CASE",
   "WHEN v:salario_base > 2000 THEN v:dias_trabajados * k:BONO_DIA + c:SB * 0.01",
@@ -150,16 +170,7 @@ describe("payroll road from the screens", () => {
     // 6. Generate the first fortnight of March 2026.
     await page.goto("/payslips");
     await shown(page.getByText("No hay planillas de nómina regular generadas"));
-    const generate = async () => {
-      await page.getByRole("button", { name: "Generar Planillas" }).click();
-      const dialog = page.getByRole("dialog", { name: "Generar Planillas de Pago" });
-      await dialog.getByLabel("Frecuencia").selectOption({ label: "Quincenal Oficina" });
-      await expect.poll(() => dialog.getByLabel("Período").inputValue()).toMatch(/Quincena/);
-      await dialog.getByLabel("Período").fill("1ra Quincena marzo 2026");
-      await dialog.getByLabel("Desde").fill("2026-03-01");
-      await dialog.getByLabel("Hasta").fill("2026-03-15");
-      await dialog.getByRole("button", { name: "Generar" }).click();
-    };
+    const generate = () => generatePeriod("1ra Quincena marzo 2026", "2026-03-01", "2026-03-15");
     await generate();
     await shown(toastWith('Se han generado 2 recibos para la frecuencia "Quincenal Oficina".'));
 
@@ -262,12 +273,10 @@ describe("payroll road from the screens", () => {
     await page.goto("/payslips");
     await shown(page.getByRole("heading", { name: "Planillas de Pago" }));
     await group.getByRole("button", { name: "Ver" }).click();
-    await page.getByRole("button", { name: "Cerrar Periodo" }).click();
-    const confirm = page.getByRole("alertdialog", { name: "¿Cerrar este período?" });
-    await confirm.getByRole("button", { name: "Confirmar" }).click();
+    await closeSelectedPeriod();
     await expect.poll(async () => (await read<{ status: string }[]>("/api/payslips")).map((p) => p.status)).toEqual(["closed", "closed"]);
     await expect.poll(() => page.locator("[data-testid=group-payslips] tbody tr").filter({ hasText: "Cerrada" }).count()).toBe(2);
-    const loansAfter = await read<{ remainingBalance: number; paidFractions: number; status: string }[]>("/api/loans");
+    const loansAfter = await read<StoredLoan[]>("/api/loans");
     // 1000 − 333.33333333 (the instalment as stored)
     expect(loansAfter[0]).toMatchObject({ remainingBalance: 666.66666667, paidFractions: 1, status: "active" });
     await page.goto("/loans");
@@ -286,5 +295,31 @@ describe("payroll road from the screens", () => {
     );
     await page.keyboard.press("Escape");
     expect(await read<unknown[]>("/api/payslips")).toHaveLength(2);
+  });
+
+  it("repays the loan with its second and third instalments and marks it paid", async () => {
+    const periods: [string, string, string][] = [
+      ["2da Quincena marzo 2026", "2026-03-16", "2026-03-31"],
+      ["1ra Quincena abril 2026", "2026-04-01", "2026-04-15"],
+    ];
+    for (const [label, start, end] of periods) {
+      await page.goto("/payslips");
+      await generatePeriod(label, start, end);
+      await shown(toastWith("Se han generado 2 recibos"));
+      const row = page.locator("[data-testid=period-groups] tbody tr").filter({ hasText: label });
+      await row.getByRole("button", { name: "Ver" }).click();
+      await closeSelectedPeriod();
+    }
+    // Stored instalments: 333.33333333 twice, then the remaining 333.33333334; together exactly 1000.
+    const slips = await read<{ lines: { amount: number; loanId: string | null }[] }[]>("/api/payslips");
+    const instalments = slips.flatMap((p) => p.lines.filter((l) => l.loanId).map((l) => l.amount)).sort();
+    expect(instalments).toEqual([333.33333333, 333.33333333, 333.33333334]);
+    const [loan] = await read<StoredLoan[]>("/api/loans");
+    expect(loan).toMatchObject({ remainingBalance: 0, paidFractions: 3, status: "paid" });
+
+    await page.goto("/loans");
+    const loanRow = page.getByRole("row", { name: /Ana Rivas/ });
+    await shown(loanRow.getByText("3 / 3 cuotas"));
+    await shown(loanRow.getByText("Pagado"));
   });
 });
