@@ -130,7 +130,8 @@ describe("payroll road from the screens", () => {
     await page.getByTestId("formula-editor").locator(".cm-content").click();
     await page.keyboard.type(BONUS_FORMULA);
     await textIs(page.getByTestId("formula-editor").locator(".cm-content"), BONUS_FORMULA.replace(/\n/g, ""));
-    await shown(page.getByTestId("sandbox-value"));
+    // Sandbox, first employee (Ana, 3000): 22 worked days × 12.5 + c:SB (the base salary there) × 0.01 = 275 + 30.
+    await textIs(page.getByTestId("sandbox-value"), "305,00");
     await page.getByRole("button", { name: "Guardar Fórmula" }).click();
     await page.waitForURL(/\/formulas$/);
     await shown(page.getByRole("row", { name: /Bono asistencia/ }));
