@@ -207,6 +207,9 @@ describe("buildPayrollRun", () => {
       ["zero fractions charge the balance", { totalFractions: 0, remainingBalance: 80 }, 80],
       ["negative fractions charge the balance", { totalFractions: -3, remainingBalance: 80 }, 80],
       ["tied to this frequency", { frequencyId: FREQ }, 100],
+      // 1000 in 3: two stored instalments of 333.33333333 leave 333.33333334, all of it due now.
+      ["the last of an uneven loan takes the stored remainder", { totalAmount: 1000, remainingBalance: 333.33333334 }, 333.33333334],
+      ["an uneven loan's first instalment", { totalAmount: 1000, remainingBalance: 1000 }, 1000 / 3],
     ])("%s", (_label, patch, instalment) => {
       const [payslip] = buildPayrollRun(
         runInput({ concepts: [concept("SB"), loanConcept], loans: [{ id: "l1", description: "", ...baseLoan, ...patch }] }),

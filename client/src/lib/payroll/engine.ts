@@ -476,6 +476,10 @@ export function buildPayrollRun(input: PayrollRunInput): GeneratedPayslip[] {
         let instalment = loan.totalFractions > 0 ? loan.totalAmount / loan.totalFractions : loan.remainingBalance;
         if (!(instalment >= 0)) instalment = loan.remainingBalance;
         instalment = Math.min(instalment, loan.remainingBalance);
+        // Instalments are stored to eight decimals, so a loan that does not divide evenly (1000 in 3)
+        // keeps a few hundred-millionths after its last instalment: that instalment takes them too.
+        const leftover = loan.remainingBalance - instalment;
+        if (leftover > 0 && leftover <= Math.max(1, loan.totalFractions) * 1e-8) instalment = loan.remainingBalance;
         lines.push({
           conceptId: loanConcept.id ?? null,
           conceptName: `${loanConcept.name} (${loan.description || "S/D"})`,
