@@ -1,9 +1,68 @@
 // Numbers read from what a form field holds.
 
+// With a decimal comma, dots may only group the whole part by thousands.
+const COMMA_DECIMAL = /^([+-]?)(\d{1,3}(?:\.\d{3})+|\d*),(\d*)$/;
+// Without a comma, one dot at most, and it is the decimal mark.
+const DOT_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+type DecimalReading = { value: number; fraction: string };
+
+function readDecimalText(text: string): DecimalReading | null {
+  const trimmed = text.trim();
+  const match = COMMA_DECIMAL.exec(trimmed) ?? DOT_DECIMAL.exec(trimmed);
+  if (!match) return null;
+  const [, sign, whole = "", fraction = ""] = match;
+  const digits = whole.replaceAll(".", "");
+  if (digits === "" && fraction === "") return null;
+  const value = Number(`${sign}${digits || "0"}.${fraction || "0"}`);
+  return { value: value === 0 ? 0 : value, fraction };
+}
+
+/**
+ * The number a typed amount stands for, as people write it here: "1.234,56",
+ * "1234,56", "1234.56" or "1234". A comma is the decimal mark and any dots
+ * before it group thousands; with no comma, a single dot is the decimal mark.
+ * Anything else ("12,3,4", "1.2.3", letters, an empty text) gives NaN, so a
+ * misread never changes an amount's size.
+ */
+export function parseDecimalText(text: string): number {
+  return readDecimalText(text)?.value ?? Number.NaN;
+}
+
+export const DECIMAL_FIELD_TEXTS = {
+  unreadable: "Ingrese un número válido, por ejemplo 1.234,56",
+  belowMin: (min: number) => `El valor debe ser mayor o igual que ${String(min).replace(".", ",")}`,
+  tooManyPlaces: (places: number) => (places === 0 ? "Ingrese un número entero" : `Use como máximo ${places} decimales`),
+};
+
+/** Decimal places a step of 1, 0.1, 0.01… allows; null for "any" or another step. */
+function stepPlaces(step: number | string | undefined): number | null {
+  if (step === undefined || step === "any") return null;
+  const s = Number(step);
+  if (!(s > 0) || s > 1) return null;
+  const places = Math.round(-Math.log10(s));
+  return Math.abs(10 ** -places - s) <= s * 1e-9 ? places : null;
+}
+
+/**
+ * What is wrong with an amount typed in a field that has a lowest value and a
+ * step (as an HTML number field would check them), or null when it is fine or
+ * empty (an empty field is the field's own business).
+ */
+export function decimalFieldProblem(text: string, limits: { min?: number | string; step?: number | string } = {}): string | null {
+  if (text.trim() === "") return null;
+  const read = readDecimalText(text);
+  if (!read || !Number.isFinite(read.value)) return DECIMAL_FIELD_TEXTS.unreadable;
+  const min = limits.min === undefined || limits.min === "" ? Number.NaN : Number(limits.min);
+  if (read.value < min) return DECIMAL_FIELD_TEXTS.belowMin(min);
+  const places = stepPlaces(limits.step);
+  if (places !== null && read.fraction.replace(/0+$/, "").length > places) return DECIMAL_FIELD_TEXTS.tooManyPlaces(places);
+  return null;
+}
+
 /** The number a number field holds; an empty or unreadable text gives 0. */
 export function numberFromField(text: string): number {
-  if (text.trim() === "") return 0;
-  const value = Number(text);
+  const value = parseDecimalText(text);
   return Number.isFinite(value) ? value : 0;
 }
 
