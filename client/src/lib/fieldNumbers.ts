@@ -60,6 +60,13 @@ export function decimalFieldProblem(text: string, limits: { min?: number | strin
   return null;
 }
 
+/** A number as an amount field shows it: plain digits with a dot, never an exponent (8 places at most then). */
+export function amountText(n: number): string {
+  const text = String(n);
+  if (!/e/i.test(text)) return text;
+  return n.toFixed(8).replace(/\.?0+$/, "");
+}
+
 /** The number a number field holds; an empty or unreadable text gives 0. */
 export function numberFromField(text: string): number {
   const value = parseDecimalText(text);

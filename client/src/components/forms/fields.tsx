@@ -1,9 +1,18 @@
 // Form controls shared by the screens: the labelled row, native select and
-// textarea in the app's look, and a number input that keeps what is typed.
+// textarea in the app's look, and amount inputs that read "1.234,56" as well
+// as "1234.56" and keep what is typed.
 
-import { useState, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from "react";
 import { cn } from "../../lib/utils";
-import { numberFromField } from "../../lib/fieldNumbers";
+import { amountText, decimalFieldProblem, numberFromField, parseDecimalText } from "../../lib/fieldNumbers";
 import { Input, Label } from "../ui/input";
 
 /** A labelled control with an optional hint and error line beneath it. */
@@ -67,18 +76,46 @@ export function Textarea({ className, ...props }: TextareaHTMLAttributes<HTMLTex
   return <textarea className={cn(controlClass, className)} {...props} />;
 }
 
+type DecimalInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, "type" | "value"> & { value: string };
+
 /**
- * A number input that keeps the typed text while it still reads as the same
- * number ("12." stays "12." while typing), reporting the number at each change;
- * an empty field reports and shows 0.
+ * A text input for an amount, with the decimal keypad on touch screens. `min`
+ * and `step` are checked on the typed text the way a number field checks them,
+ * so an unreadable, too low or too precise amount stops its form from being
+ * sent; an unreadable one is also outlined in red as it is typed.
  */
-export function NumberInput({ value, onValue, ...props }: Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "onChange" | "type"> & { value: number; onValue: (n: number) => void }) {
-  const [textValue, setTextValue] = useState(() => String(value));
-  // An emptied field shows the 0 it stands for, so a required field stays filled.
-  const shown = textValue.trim() !== "" && numberFromField(textValue) === value ? textValue : String(value);
+export function DecimalInput({ value, min, step, className, ...props }: DecimalInputProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  const problem = decimalFieldProblem(value, { min, step });
+  const unreadable = value.trim() !== "" && Number.isNaN(parseDecimalText(value));
+  useLayoutEffect(() => {
+    ref.current?.setCustomValidity(problem ?? "");
+  }, [problem]);
   return (
     <Input
-      type="number"
+      ref={ref}
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
+      aria-invalid={unreadable ? true : undefined}
+      className={cn("aria-[invalid=true]:border-red-500", className)}
+      {...props}
+      value={value}
+    />
+  );
+}
+
+/**
+ * An amount input that keeps the typed text while it still reads as the same
+ * number ("12," stays "12," while typing), reporting the number at each change;
+ * an empty or unreadable field reports 0, and an emptied one shows it.
+ */
+export function NumberInput({ value, onValue, ...props }: Omit<DecimalInputProps, "value" | "onChange"> & { value: number; onValue: (n: number) => void }) {
+  const [textValue, setTextValue] = useState(() => amountText(value));
+  // An emptied field shows the 0 it stands for, so a required field stays filled.
+  const shown = textValue.trim() !== "" && numberFromField(textValue) === value ? textValue : amountText(value);
+  return (
+    <DecimalInput
       {...props}
       value={shown}
       onChange={(e) => {

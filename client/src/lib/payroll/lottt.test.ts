@@ -131,6 +131,10 @@ describe("computeLiquidation", () => {
   it.each([
     ["", { value: 0 }],
     ["150.5", { value: 150.5 }],
+    ["1.234,56", { value: 1234.56 }],
+    ["1234,56", { value: 1234.56 }],
+    ["12,3,4", { error: "El monto de prestaciones debe ser un número" }],
+    ["-1,5", { error: "El monto de prestaciones no puede ser negativo" }],
     ["-1", { error: "El monto de prestaciones no puede ser negativo" }],
     ["abc", { error: "El monto de prestaciones debe ser un número" }],
   ])("manual amount %j", (text, expected) => {

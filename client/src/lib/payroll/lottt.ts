@@ -13,6 +13,7 @@ import {
   parseYmd,
   type Ymd,
 } from "./calendar";
+import { parseDecimalText } from "../fieldNumbers";
 
 /** The fields of an employee record the calculators read. */
 export interface LotttEmployee {
@@ -202,9 +203,8 @@ export function computeLiquidation(
  * empty means none (0); a negative or non-numeric amount is refused.
  */
 export function parseManualPrestaciones(text: string): { value: number } | { error: string } {
-  const trimmed = text.trim();
-  if (trimmed === "") return { value: 0 };
-  const value = Number(trimmed);
+  if (text.trim() === "") return { value: 0 };
+  const value = parseDecimalText(text);
   if (!Number.isFinite(value)) return { error: "El monto de prestaciones debe ser un número" };
   if (value < 0) return { error: "El monto de prestaciones no puede ser negativo" };
   return { value };

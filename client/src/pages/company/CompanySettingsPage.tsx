@@ -5,7 +5,7 @@ import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../components/ui/card";
 import { Input, Label } from "../../components/ui/input";
 import { Toggle } from "../../components/ui/switch";
-import { Field } from "../../components/forms/fields";
+import { DecimalInput, Field } from "../../components/forms/fields";
 import { toast } from "../../lib/notify";
 import { failureText, isTransportFailure } from "../../lib/writeErrors";
 import { appStore, useAppStore } from "../../store/appStore";
@@ -115,9 +115,8 @@ export function CompanySettingsPage() {
               {form.multiCurrencyEnabled ? (
                 <>
                   <Field htmlFor="company-factor" label="Factor de Conversión" hint="Precisión de 8 decimales.">
-                    <Input
+                    <DecimalInput
                       id="company-factor"
-                      type="number"
                       step="0.00000001"
                       required
                       placeholder="Ej: 36.50000000"

@@ -16,6 +16,9 @@ describe("company form conversions", () => {
     ["", 1],
     ["abc", 1],
     [" 2 ", 2],
+    ["36,5", 36.5],
+    ["1.234,56789012", 1234.56789012],
+    ["3,6,5", 1],
   ])("factor %j is saved as %d", (typed, saved) => {
     expect(conversionFactorOf(typed)).toBe(saved);
   });

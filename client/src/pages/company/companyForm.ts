@@ -3,6 +3,7 @@
 
 import type { CompanyInfo, CompanyInfoInput } from "../../store/types";
 import { currencyCatalog, type CurrencyEntry } from "../../lib/currencyCatalog";
+import { amountText, parseDecimalText } from "../../lib/fieldNumbers";
 
 export interface CompanyForm {
   razonSocial: string;
@@ -43,13 +44,6 @@ export const initialCompanyForm: Readonly<CompanyForm> = Object.freeze({
   chromaPort: "",
 });
 
-/** A number as plain decimal text (never exponent notation). */
-export function plainDecimal(n: number): string {
-  const text = String(n);
-  if (!/e/i.test(text)) return text;
-  return n.toFixed(8).replace(/\.?0+$/, "");
-}
-
 const textOr = (value: unknown, fallback: string) => (typeof value === "string" ? value : fallback);
 const filled = (value: unknown, fallback: string) => (typeof value === "string" && value !== "" ? value : fallback);
 
@@ -67,7 +61,7 @@ export function formFromCompanyInfo(info: CompanyInfo): CompanyForm {
     multiCurrencyEnabled: info.multiCurrencyEnabled === true,
     baseCurrencyISO: filled(info.baseCurrencyISO, f.baseCurrencyISO),
     secondaryCurrencyISO: textOr(info.secondaryCurrencyISO, f.secondaryCurrencyISO),
-    conversionFactor: typeof factor === "number" && Number.isFinite(factor) ? plainDecimal(factor) : f.conversionFactor,
+    conversionFactor: typeof factor === "number" && Number.isFinite(factor) ? amountText(factor) : f.conversionFactor,
     conversionOperator: filled(info.conversionOperator, f.conversionOperator),
     llmProvider: filled(info.llmProvider, f.llmProvider),
     llmModel: textOr(info.llmModel, f.llmModel),
@@ -82,9 +76,9 @@ function readNumber(text: string): number {
   return trimmed === "" ? Number.NaN : Number(trimmed);
 }
 
-/** The factor to save: the typed number, or 1 when it is empty, unreadable or 0. */
+/** The factor to save: the typed number ("36,5" or "36.5"), or 1 when it is empty, unreadable or 0. */
 export function conversionFactorOf(text: string): number {
-  const n = readNumber(text);
+  const n = parseDecimalText(text);
   return Number.isFinite(n) && n !== 0 ? n : 1;
 }
 

@@ -6,7 +6,8 @@ import { Card, CardContent } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { FormDialog } from "../../components/ui/dialog";
 import { SearchBox } from "../../components/ui/search-box";
-import { Field } from "../../components/forms/fields";
+import { DecimalInput, Field } from "../../components/forms/fields";
+import { amountText } from "../../lib/fieldNumbers";
 import { toast } from "../../lib/notify";
 import { failureText } from "../../lib/writeErrors";
 import { useAppStore } from "../../store/appStore";
@@ -46,14 +47,14 @@ export function ConstantsPage() {
     const draft = newConstantDraft();
     setEditing(null);
     setCopy(draft);
-    setValueText(String(draft.value));
+    setValueText(amountText(draft.value));
     setOpen(true);
   };
 
   const openEdit = (constant: Constant) => {
     setEditing(constant);
     setCopy({ ...constant, description: constant.description ?? "" });
-    setValueText(String(constant.value ?? 0));
+    setValueText(amountText(constant.value ?? 0));
     setOpen(true);
   };
 
@@ -194,10 +195,8 @@ export function ConstantsPage() {
           />
         </Field>
         <Field label="Valor Numérico" htmlFor="constant-value">
-          <Input
+          <DecimalInput
             id="constant-value"
-            type="number"
-            step="any"
             value={valueText}
             onChange={(e) => {
               setValueText(e.target.value);

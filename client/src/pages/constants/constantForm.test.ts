@@ -17,6 +17,9 @@ describe("constant entry rules", () => {
     ["9.5", 9.5],
     ["0.12345678", 0.12345678],
     ["-3", -3],
+    ["1.234,56", 1234.56],
+    ["0,12345678", 0.12345678],
+    ["12,3,4", 0],
   ])("value %j reads as %d", (typed, value) => {
     expect(readDecimal(typed)).toBe(value);
   });

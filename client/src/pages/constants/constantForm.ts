@@ -2,6 +2,7 @@
 // the list is filtered and ordered.
 
 import type { Constant } from "../../store/types";
+import { numberFromField } from "../../lib/fieldNumbers";
 import { newId } from "../../lib/utils";
 
 export const emptyConstant: Readonly<Constant> = Object.freeze({ id: "", name: "", code: "", value: 0, description: "" });
@@ -16,12 +17,9 @@ export function normalizeConstantCode(text: string): string {
   return text.toUpperCase().replace(/\s/g, "_");
 }
 
-/** A typed decimal number; empty or unreadable text gives 0. */
+/** A typed decimal number ("1.234,56" or "1234.56"); empty or unreadable text gives 0. */
 export function readDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
+  return numberFromField(text);
 }
 
 export type ConstantSort = "name-asc" | "name-desc" | "code-asc" | "code-desc";

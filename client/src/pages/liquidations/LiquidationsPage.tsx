@@ -7,7 +7,7 @@ import { Button } from "../../components/ui/button";
 import { Card } from "../../components/ui/card";
 import { Input } from "../../components/ui/input";
 import { Spinner } from "../../components/ui/spinner";
-import { controlClass, Field } from "../../components/forms/fields";
+import { controlClass, DecimalInput, Field } from "../../components/forms/fields";
 import { Modal } from "../../components/ui/dialog";
 import { EmployeeSearchBox } from "../../components/ui/search-box";
 import { TabBar } from "../../components/ui/tabs";
@@ -259,11 +259,8 @@ export function LiquidationsPage() {
 
   const manualField = (id: string, label: string) => (
     <Field htmlFor={id} label={label} error={manualError}>
-      <Input
+      <DecimalInput
         id={id}
-        type="number"
-        min={0}
-        step="0.01"
         placeholder="Deje en 0 para usar estimado LOTTT"
         value={form.manual}
         onChange={(e) => patch({ manual: e.target.value })}

@@ -112,7 +112,7 @@ export function LoanFormPage() {
               <NumberInput id="loan-amount" step="0.01" min={0} disabled={isEdit} value={Number(draft.totalAmount) || 0} onValue={(n) => set("totalAmount", n)} />
             </Field>
             <Field label="Número de Cuotas (Fracciones)" htmlFor="loan-fractions">
-              <NumberInput id="loan-fractions" min={1} disabled={isEdit} value={Number(draft.totalFractions) || 0} onValue={(n) => set("totalFractions", n)} />
+              <NumberInput id="loan-fractions" inputMode="numeric" min={1} disabled={isEdit} value={Number(draft.totalFractions) || 0} onValue={(n) => set("totalFractions", n)} />
             </Field>
             <Field label="Descripción / Motivo" htmlFor="loan-description" className="md:col-span-2">
               <Textarea

@@ -13,8 +13,10 @@ import { PageHeader } from "../../components/layout/PageHeader";
 import { Badge } from "../../components/ui/badge";
 import { Button } from "../../components/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../components/ui/card";
-import { Input, Label } from "../../components/ui/input";
+import { Label } from "../../components/ui/input";
+import { DecimalInput } from "../../components/forms/fields";
 import { PlainModal } from "../../components/ui/dialog";
+import { amountText } from "../../lib/fieldNumbers";
 import { formatMoney, useCurrencySymbol } from "../../lib/format";
 import { toast } from "../../lib/notify";
 import { appStore, STORE_TEXTS, useAppStore } from "../../store/appStore";
@@ -413,25 +415,21 @@ function NumberField({
   onValue(n: number): void;
 }) {
   const n = typeof value === "number" && Number.isFinite(value) ? value : 0;
-  const [text, setText] = useState(emptyWhenZero && n === 0 ? "" : String(n));
+  const [text, setText] = useState(emptyWhenZero && n === 0 ? "" : amountText(n));
   const [last, setLast] = useState(n);
   if (n !== last) {
     // The line changed from outside the field (such as a rescaled amount).
     setLast(n);
-    setText(emptyWhenZero && n === 0 ? "" : String(n));
+    setText(emptyWhenZero && n === 0 ? "" : amountText(n));
   }
   return (
-    <Input
-      type="number"
-      min={0}
-      step="any"
-      inputMode="decimal"
+    <DecimalInput
       aria-label={label}
       placeholder="0"
       className="w-28 text-right"
       value={text}
       onChange={(e) => {
-        const read = readFieldNumber(e.target.value, e.target.validity.badInput);
+        const read = readFieldNumber(e.target.value);
         if (read === null) return;
         setText(e.target.value);
         setLast(read);
@@ -706,7 +704,7 @@ function ManualLineDialog({
   };
   const concept = concepts.find((c) => c.id === conceptId);
   const field = (setter: (v: string) => void) => (e: React.ChangeEvent<HTMLInputElement>) => {
-    if (readFieldNumber(e.target.value, e.target.validity.badInput) !== null) setter(e.target.value);
+    if (readFieldNumber(e.target.value) !== null) setter(e.target.value);
   };
   return (
     <PlainModal
@@ -740,11 +738,11 @@ function ManualLineDialog({
         <div className="grid grid-cols-2 gap-4">
           <div className="grid gap-1.5">
             <Label htmlFor="manual-quantity">Cantidad</Label>
-            <Input id="manual-quantity" type="number" min={0} step="any" value={quantity} onChange={field(setQuantity)} />
+            <DecimalInput id="manual-quantity" value={quantity} onChange={field(setQuantity)} />
           </div>
           <div className="grid gap-1.5">
             <Label htmlFor="manual-amount">Monto ({currency})</Label>
-            <Input id="manual-amount" type="number" min={0} step="any" value={amount} onChange={field(setAmount)} />
+            <DecimalInput id="manual-amount" value={amount} onChange={field(setAmount)} />
           </div>
         </div>
         <div className="flex justify-end gap-2">

@@ -105,6 +105,12 @@ describe("field numbers", () => {
     ["-1", false, null],
     ["abc", false, null],
     ["", true, null],
+    ["1.234,56", false, 1234.56],
+    ["1234,5", false, 1234.5],
+    ["1.234,", false, 1234],
+    ["12,3,4", false, null],
+    ["1.2.3", false, null],
+    ["-0,5", false, null],
   ])("%j (bad input %s) reads %s", (text, bad, value) => {
     expect(readFieldNumber(text, bad)).toBe(value);
   });

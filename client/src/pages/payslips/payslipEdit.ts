@@ -3,6 +3,7 @@
 // Every edit addresses a line by its index in the copy, never by its fields.
 
 import type { Employee, Payslip, PayslipLine } from "../../store/types";
+import { parseDecimalText } from "../../lib/fieldNumbers";
 
 export type ReceiptKind = "vacaciones" | "utilidades" | "especial";
 
@@ -123,14 +124,14 @@ export function employerRows(lines: readonly PayslipLine[]): LineRow[] {
 }
 
 /**
- * The number typed in a quantity or amount field: an emptied field is 0; a
- * negative or unreadable entry is refused (null) and the field keeps its value.
+ * The number typed in a quantity or amount field ("1.234,56" or "1234.56"): an
+ * emptied field is 0; a negative or unreadable entry (or one the browser
+ * flags as bad input) is refused (null) and the field keeps its value.
  */
 export function readFieldNumber(text: string, badInput = false): number | null {
   if (badInput) return null;
-  const trimmed = text.trim();
-  if (trimmed === "") return 0;
-  const value = Number(trimmed);
+  if (text.trim() === "") return 0;
+  const value = parseDecimalText(text);
   if (!Number.isFinite(value) || value < 0) return null;
   return value;
 }
