@@ -67,6 +67,18 @@ describe("constants", () => {
       await dialog(page).getByRole("button", { name: "Actualizar" }).click();
       await shown(page.getByText("Se ha actualizado Cesta Ticket"));
       expect((await json("/api/constants"))[0]).toMatchObject({ id: stored.id, value: 0 });
+
+      // A value typed the local way, with thousands dots and a decimal comma.
+      await page.getByRole("button", { name: "Editar Cesta Ticket" }).click();
+      const value = page.getByLabel("Valor Numérico");
+      await value.fill("12,3,4");
+      expect(await value.evaluate((el: HTMLInputElement) => el.validationMessage)).toBe("Ingrese un número válido, por ejemplo 1.234,56");
+      await value.fill("");
+      await value.pressSequentially("1.234,56");
+      expect(await value.inputValue()).toBe("1.234,56");
+      await dialog(page).getByRole("button", { name: "Actualizar" }).click();
+      await shown(page.getByText("Se ha actualizado Cesta Ticket"));
+      expect((await json("/api/constants"))[0]).toMatchObject({ id: stored.id, value: 1234.56 });
     });
   });
 });
