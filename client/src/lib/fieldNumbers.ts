@@ -2,14 +2,16 @@
 
 // With a decimal comma, dots may only group the whole part by thousands.
 const COMMA_DECIMAL = /^([+-]?)(\d{1,3}(?:\.\d{3})+|\d*),(\d*)$/;
-// Without a comma, one dot at most, and it is the decimal mark.
+// Without a comma, two or more dots can only group thousands ("3.000.000").
+const DOT_GROUPED = /^([+-]?)(\d{1,3}(?:\.\d{3}){2,})$/;
+// Otherwise one dot at most, and it is the decimal mark.
 const DOT_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 type DecimalReading = { value: number; fraction: string };
 
 function readDecimalText(text: string): DecimalReading | null {
   const trimmed = text.trim();
-  const match = COMMA_DECIMAL.exec(trimmed) ?? DOT_DECIMAL.exec(trimmed);
+  const match = COMMA_DECIMAL.exec(trimmed) ?? DOT_GROUPED.exec(trimmed) ?? DOT_DECIMAL.exec(trimmed);
   if (!match) return null;
   const [, sign, whole = "", fraction = ""] = match;
   const digits = whole.replaceAll(".", "");
@@ -21,7 +23,8 @@ function readDecimalText(text: string): DecimalReading | null {
 /**
  * The number a typed amount stands for, as people write it here: "1.234,56",
  * "1234,56", "1234.56" or "1234". A comma is the decimal mark and any dots
- * before it group thousands; with no comma, a single dot is the decimal mark.
+ * before it group thousands; with no comma, a single dot is the decimal mark
+ * and two or more dots group thousands ("3.000.000").
  * Anything else ("12,3,4", "1.2.3", letters, an empty text) gives NaN, so a
  * misread never changes an amount's size.
  */
