@@ -52,9 +52,9 @@ async function main(): Promise<void> {
 
     const list = median(listTimes);
     const plain = median(plainTimes);
-    console.log(`employees listed: ${EMPLOYEES} (${(bytes / 1024).toFixed(0)} KiB of JSON)`);
-    console.log(`GET /api/employees, median of ${RUNS}: ${list.toFixed(1)} ms (${((list / EMPLOYEES) * 1000).toFixed(1)} µs per employee)`);
-    console.log(`plain read of the employee rows: ${plain.toFixed(1)} ms; ratio list/plain: ${(list / plain).toFixed(2)}`);
+    console.log(`empleados listados: ${EMPLOYEES} (${(bytes / 1024).toFixed(0)} KiB de JSON)`);
+    console.log(`GET /api/employees, mediana de ${RUNS}: ${list.toFixed(1)} ms (${((list / EMPLOYEES) * 1000).toFixed(1)} µs por empleado)`);
+    console.log(`lectura simple de las filas de empleados: ${plain.toFixed(1)} ms; razón lista / simple: ${(list / plain).toFixed(2)}`);
   } finally {
     await srv.close();
   }
