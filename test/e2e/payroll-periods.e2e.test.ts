@@ -149,7 +149,10 @@ describe("payroll periods and payslips", () => {
       await shown(page.getByText("1 de 2"));
 
       const sbRow = page.locator('[data-testid=payroll-lines] tr[data-line="Sueldo básico"]');
-      await sbRow.getByLabel("Cantidad").fill("10");
+      // Emptied and retyped key by key, the quantity counts once, when the field is left.
+      await sbRow.getByLabel("Cantidad").fill("");
+      await sbRow.getByLabel("Cantidad").pressSequentially("10");
+      await sbRow.getByLabel("Cantidad").press("Enter");
       await expect.poll(() => sbRow.getByLabel("Monto").inputValue()).toBe(String(10 * (sb.amount / sb.quantity)));
       // Arrow keys inside a field move the cursor, not the payslip.
       await sbRow.getByLabel("Cantidad").press("ArrowRight");

@@ -402,17 +402,24 @@ function NavButton({ label, onClick, children }: { label: string; onClick?: () =
   );
 }
 
-/** A number field that refuses negative or unreadable entries, keeping its last value. */
+/**
+ * A number field that refuses negative or unreadable entries, keeping its last value.
+ * With `commitOnBlur` the value is handed on only when the field is left (or on Enter):
+ * a quantity rescales its line's amount, so the half-typed values on the way ("", "0",
+ * "1" of "10") must not count as edits.
+ */
 function NumberField({
   value,
   emptyWhenZero,
   label,
   onValue,
+  commitOnBlur,
 }: {
   value: number | null | undefined;
   emptyWhenZero?: boolean;
   label: string;
   onValue(n: number): void;
+  commitOnBlur?: boolean;
 }) {
   const n = typeof value === "number" && Number.isFinite(value) ? value : 0;
   const [text, setText] = useState(emptyWhenZero && n === 0 ? "" : amountText(n));
@@ -432,8 +439,19 @@ function NumberField({
         const read = readFieldNumber(e.target.value);
         if (read === null) return;
         setText(e.target.value);
+        if (commitOnBlur) return;
         setLast(read);
         onValue(read);
+      }}
+      onBlur={() => {
+        if (!commitOnBlur) return;
+        const read = readFieldNumber(text);
+        if (read === null || read === last) return;
+        setLast(read);
+        onValue(read);
+      }}
+      onKeyDown={(e) => {
+        if (commitOnBlur && e.key === "Enter") e.currentTarget.blur();
       }}
     />
   );
@@ -540,7 +558,7 @@ function LineRowView({
       </td>
       <td className={td}>
         {editing ? (
-          <NumberField label="Cantidad" value={quantity} emptyWhenZero onValue={(q) => onQuantity(row.index, q)} />
+          <NumberField label="Cantidad" value={quantity} emptyWhenZero commitOnBlur onValue={(q) => onQuantity(row.index, q)} />
         ) : quantity ? (
           quantity
         ) : (
