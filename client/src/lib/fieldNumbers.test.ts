@@ -50,6 +50,11 @@ describe("field numbers", () => {
     ["-1", { min: 0 }, DECIMAL_FIELD_TEXTS.belowMin(0)],
     ["0,5", { min: 1 }, DECIMAL_FIELD_TEXTS.belowMin(1)],
     ["12,3,4", {}, DECIMAL_FIELD_TEXTS.unreadable],
+    ["3.000", { step: "0.01" }, DECIMAL_FIELD_TEXTS.ambiguous],
+    ["1.125", {}, DECIMAL_FIELD_TEXTS.ambiguous],
+    ["0.125", {}, null],
+    ["3.000,00", { step: "0.01" }, null],
+    ["1,125", {}, null],
   ])("%j with %j has problem %j", (text, limits, problem) => {
     expect(decimalFieldProblem(text, limits)).toBe(problem);
   });

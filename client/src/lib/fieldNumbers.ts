@@ -32,8 +32,13 @@ export function parseDecimalText(text: string): number {
   return readDecimalText(text)?.value ?? Number.NaN;
 }
 
+// One dot followed by exactly three digits ("3.000", "1.125") reads either as
+// thousands or as decimals; a form refuses it rather than guess.
+const AMBIGUOUS_DOT = /^[+-]?[1-9]\d{0,2}\.\d{3}$/;
+
 export const DECIMAL_FIELD_TEXTS = {
   unreadable: "Ingrese un número válido, por ejemplo 1.234,56",
+  ambiguous: "Valor ambiguo: use la coma para los decimales (por ejemplo 3.000,00 o 1,125)",
   belowMin: (min: number) => `El valor debe ser mayor o igual que ${String(min).replace(".", ",")}`,
   tooManyPlaces: (places: number) => (places === 0 ? "Ingrese un número entero" : `Use como máximo ${places} decimales`),
 };
@@ -54,6 +59,7 @@ function stepPlaces(step: number | string | undefined): number | null {
  */
 export function decimalFieldProblem(text: string, limits: { min?: number | string; step?: number | string } = {}): string | null {
   if (text.trim() === "") return null;
+  if (AMBIGUOUS_DOT.test(text.trim())) return DECIMAL_FIELD_TEXTS.ambiguous;
   const read = readDecimalText(text);
   if (!read || !Number.isFinite(read.value)) return DECIMAL_FIELD_TEXTS.unreadable;
   const min = limits.min === undefined || limits.min === "" ? Number.NaN : Number(limits.min);
@@ -63,11 +69,15 @@ export function decimalFieldProblem(text: string, limits: { min?: number | strin
   return null;
 }
 
-/** A number as an amount field shows it: plain digits with a dot, never an exponent (8 places at most then). */
+/**
+ * A number as an amount field shows it: plain digits with the decimal comma,
+ * never an exponent (8 places at most then) and never a dot, which a reader
+ * could take for a thousands separator ("1,125", not "1.125").
+ */
 export function amountText(n: number): string {
   const text = String(n);
-  if (!/e/i.test(text)) return text;
-  return n.toFixed(8).replace(/\.?0+$/, "");
+  const plain = /e/i.test(text) ? n.toFixed(8).replace(/\.?0+$/, "") : text;
+  return plain.replace(".", ",");
 }
 
 /** The number a number field holds; an empty or unreadable text gives 0. */

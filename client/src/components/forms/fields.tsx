@@ -12,7 +12,7 @@ import {
   type TextareaHTMLAttributes,
 } from "react";
 import { cn } from "../../lib/utils";
-import { amountText, decimalFieldProblem, numberFromField, parseDecimalText } from "../../lib/fieldNumbers";
+import { amountText, DECIMAL_FIELD_TEXTS, decimalFieldProblem, numberFromField, parseDecimalText } from "../../lib/fieldNumbers";
 import { Input, Label } from "../ui/input";
 
 /** A labelled control with an optional hint and error line beneath it. */
@@ -87,7 +87,8 @@ type DecimalInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, "type" | "v
 export function DecimalInput({ value, min, step, className, ...props }: DecimalInputProps) {
   const ref = useRef<HTMLInputElement>(null);
   const problem = decimalFieldProblem(value, { min, step });
-  const unreadable = value.trim() !== "" && Number.isNaN(parseDecimalText(value));
+  const unreadable =
+    (value.trim() !== "" && Number.isNaN(parseDecimalText(value))) || problem === DECIMAL_FIELD_TEXTS.ambiguous;
   useLayoutEffect(() => {
     ref.current?.setCustomValidity(problem ?? "");
   }, [problem]);

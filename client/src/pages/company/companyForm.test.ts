@@ -44,7 +44,7 @@ describe("company form conversions", () => {
       llmApiKeySet: true,
     });
     expect(form.llmApiKey).toBe("");
-    expect(form.conversionFactor).toBe("0.0000001");
+    expect(form.conversionFactor).toBe("0,0000001");
     const record = companyRecordOf({ ...form, multiCurrencyEnabled: false, secondaryCurrencyISO: "USD" });
     expect(record).toMatchObject({
       llmModel: "gemini-1.5-flash",
