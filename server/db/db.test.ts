@@ -144,3 +144,19 @@ describe("connection errors", () => {
     expect(await dbm.testConnection({ engine: "sqlite", file: path.join(dir, "t.sqlite") })).toEqual({ success: true });
   });
 });
+
+describe("connection lock", () => {
+  it("a waiter that gives up does not keep the lock from those behind it", async () => {
+    const { Mutex } = await import("./sqlite");
+    const mutex = new Mutex(20);
+    const releaseFirst = await mutex.lock();
+    const gaveUp = mutex.lock();
+    await expect(gaveUp).rejects.toThrow("Base de datos ocupada: tiempo de espera agotado");
+    const later = mutex.lock();
+    releaseFirst();
+    const releaseLater = await later;
+    releaseLater();
+    const again = await mutex.lock();
+    again();
+  });
+});

@@ -69,8 +69,11 @@ export function openSqliteFile(file: string): Database.Database {
   return db;
 }
 
-class Mutex {
+/** One holder at a time, in arrival order; a waiter gives up after `timeoutMs`. */
+export class Mutex {
   private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly timeoutMs = LOCK_TIMEOUT_MS) {}
 
   lock(): Promise<() => void> {
     let release!: () => void;
@@ -78,11 +81,18 @@ class Mutex {
     const previous = this.tail;
     this.tail = previous.then(() => held);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("Base de datos ocupada: tiempo de espera agotado")), LOCK_TIMEOUT_MS);
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        reject(new Error("Base de datos ocupada: tiempo de espera agotado"));
+      }, this.timeoutMs);
       timer.unref?.();
       void previous.then(() => {
         clearTimeout(timer);
-        resolve(release);
+        // A waiter that gave up still has its place in the queue: pass the
+        // turn straight on, or everyone behind it would wait forever.
+        if (timedOut) release();
+        else resolve(release);
       });
     });
   }
