@@ -53,6 +53,13 @@ export function LoanFormPage() {
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (saving) return;
+    // The form leaves its own required-field check to the toast below, but an
+    // amount it cannot read for sure ("3.000") is shown to the user, not guessed.
+    const amount = (event.currentTarget as HTMLFormElement).querySelector<HTMLInputElement>("#loan-amount");
+    if (amount && !amount.disabled && !amount.validity.valid) {
+      amount.reportValidity();
+      return;
+    }
     if (!loanFormComplete(draft)) {
       toast({ title: "Campos incompletos", description: "Por favor completa todos los campos obligatorios incluyendo la frecuencia.", variant: "destructive" });
       return;
